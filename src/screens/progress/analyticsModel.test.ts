@@ -2,6 +2,7 @@ import type { JsonValue } from '../../common';
 import {
   accuracyText,
   analyticsValues,
+  type AnalyticsValues,
   averageTimeText,
   breakdownPercent,
   challengeLabel,
@@ -39,7 +40,7 @@ describe('gameAnalyticsRecord', () => {
 });
 
 describe('analyticsValues', () => {
-  const zero = {
+  const zero: AnalyticsValues = {
     total: 0,
     correct: 0,
     wrong: 0,
@@ -53,7 +54,7 @@ describe('analyticsValues', () => {
     expect(analyticsValues({}, {}, undefined)).toEqual(zero);
   });
 
-  test.each<[string, JsonValue, JsonValue, JsonValue, Partial<typeof zero>]>([
+  test.each<[string, JsonValue, JsonValue, JsonValue, Partial<AnalyticsValues>]>([
     [
       'record counts win over parameters and game',
       { total_questions: 10, correct_answers: 7, wrong_answers: 3 },
