@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../common';
+
+type Props = {
+  title: string;
+  /** A pressable text at the right, such as "View All". */
+  actionText?: string;
+  onAction?: () => void;
+  /** A plain caption at the right, used when there is no action. */
+  caption?: string;
+};
+
+/** A section's title with an optional link or caption at its right. */
+export function SectionHeader({ title, actionText, onAction, caption }: Props) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {actionText ? (
+        <Pressable
+          onPress={onAction}
+          accessibilityRole="button"
+          accessibilityLabel={actionText}
+          hitSlop={8}
+        >
+          <Text style={styles.action}>{actionText}</Text>
+        </Pressable>
+      ) : caption ? (
+        <Text style={styles.caption}>{caption}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: Palette.text },
+  action: { fontSize: 14, fontWeight: '600', color: Palette.primary },
+  caption: { fontSize: 13, color: Palette.textSecondary },
+});
