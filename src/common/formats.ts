@@ -72,13 +72,11 @@ function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
 }
 
 function formatDate(value: JsonValue | Date, options: Intl.DateTimeFormatOptions): string {
-  let date: Date | null = null;
   if (value instanceof Date) {
-    date = Number.isNaN(value.getTime()) ? null : value;
-  } else if (typeof value === 'string') {
-    date = parseIsoDateTime(value);
+    return Number.isNaN(value.getTime()) ? String(value) : formatter(options).format(value);
   }
-  return date ? formatter(options).format(date) : toText(value as JsonValue);
+  const date = typeof value === 'string' ? parseIsoDateTime(value) : null;
+  return date ? formatter(options).format(date) : toText(value);
 }
 
 /** Two-digit day, full month name, numeric year ("03 May 2024"); unparsable values as text. */
