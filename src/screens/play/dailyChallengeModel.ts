@@ -198,3 +198,27 @@ export function dailyGameParams(info: DailyChallengeInfo, reply: JsonValue): Gam
     dailyChallengeId: firstTruthy([info.id, () => field(reply, 'daily_challenge_id')], null),
   };
 }
+
+/** The fixed rules card; it does not follow the held number of mistakes. */
+export const dailyRules = [
+  {
+    icon: 'timer-outline',
+    title: 'Continuous Timer',
+    description: 'Your time starts when the challenge begins.',
+  },
+  {
+    icon: 'close-circle-outline',
+    title: 'Three Mistakes',
+    description: 'The challenge ends after 3 wrong answers.',
+  },
+  {
+    icon: 'shuffle-outline',
+    title: 'Random Questions',
+    description: 'Questions are generated dynamically by the server.',
+  },
+  {
+    icon: 'trending-up-outline',
+    title: 'Improve Your Score',
+    description: 'Try again to improve your daily performance.',
+  },
+] as const;
