@@ -117,7 +117,7 @@ test('the expiry text wins over a detail', async () => {
 });
 
 test('shows the accepted records and keeps them through a half-failed reload', async () => {
-  const replies: Array<() => Promise<JsonValue>> = [
+  const replies: (() => Promise<JsonValue>)[] = [
     ok({ success: true, user: { username: 'ana', total_games: 99 } }),
     ok({ success: true, user: { username: 'ana', total_games: 99 } }),
     offline,
