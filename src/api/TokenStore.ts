@@ -23,8 +23,8 @@ export function createTokenStore(store: KeyValueStore): TokenStoreApi {
         [ACCESS_TOKEN_KEY, accessToken],
         [REFRESH_TOKEN_KEY, refreshToken],
       ]),
-    getAccessToken: () => store.getItem(ACCESS_TOKEN_KEY),
-    getRefreshToken: () => store.getItem(REFRESH_TOKEN_KEY),
+    getAccessToken: async () => (await store.getItem(ACCESS_TOKEN_KEY)) ?? null,
+    getRefreshToken: async () => (await store.getItem(REFRESH_TOKEN_KEY)) ?? null,
     saveUser: (user) => store.setItem(USER_KEY, JSON.stringify(user) ?? 'null'),
     async getUser() {
       const text = await store.getItem(USER_KEY);
@@ -46,7 +46,10 @@ function deviceStore(): KeyValueStore {
   return backing;
 }
 
-/** Replaces the device store (tests); null restores it. */
+/**
+ * Replaces the device store, e.g. with createMemoryStore() in tests (Jest's automatic mock of the
+ * secure store keeps nothing); null goes back to the device store.
+ */
 export function setTokenStoreBacking(store: KeyValueStore | null): void {
   backing = store;
 }

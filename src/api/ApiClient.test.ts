@@ -1,0 +1,320 @@
+import {
+  ApiError,
+  apiClient,
+  apiDelete,
+  apiGet,
+  apiPatch,
+  apiPost,
+  apiPut,
+  CONNECTION_FAILURE_MESSAGE,
+} from './ApiClient';
+import { apiBaseUrl } from './config';
+import { type FakeFetch, installFakeFetch } from './fakeFetch';
+import { createMemoryStore, type MemoryStore } from './memoryStore';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, setTokenStoreBacking, USER_KEY } from './TokenStore';
+
+const LOGGED_IN = {
+  [ACCESS_TOKEN_KEY]: 'old-access',
+  [REFRESH_TOKEN_KEY]: 'the-refresh',
+  [USER_KEY]: '{"id":1}',
+};
+const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+let store: MemoryStore;
+let http: FakeFetch;
+
+function useStore(initial: Record<string, string> = LOGGED_IN) {
+  store = createMemoryStore(initial);
+  setTokenStoreBacking(store);
+}
+
+function snapshot() {
+  return Object.fromEntries(store.entries);
+}
+
+/** The ApiError a call failed with (fails the test if it succeeded). */
+async function failure(call: Promise<unknown>): Promise<ApiError> {
+  try {
+    await call;
+  } catch (error) {
+    return error as ApiError;
+  }
+  throw new Error('expected the call to fail');
+}
+
+beforeEach(() => useStore());
+afterEach(() => {
+  http?.restore();
+  setTokenStoreBacking(null);
+});
+
+describe('requests', () => {
+  test('a GET goes to the base address plus the path, with JSON headers and the bearer token', async () => {
+    http = installFakeFetch({ status: 200, body: '{"ok":true}' });
+    await expect(apiGet('/games/history/?page=2')).resolves.toEqual({ ok: true });
+    expect(http.requests).toEqual([
+      {
+        url: `${apiBaseUrl}/games/history/?page=2`,
+        method: 'GET',
+        headers: { ...JSON_HEADERS, Authorization: 'Bearer old-access' },
+        body: undefined,
+      },
+    ]);
+  });
+
+  test('auth false sends no bearer token, and its 401 fails without a refresh', async () => {
+    http = installFakeFetch({ status: 401, body: '{"detail":"Bad credentials"}' });
+    const error = await failure(apiPost('/auth/login/', { username: 'a' }, { auth: false }));
+    expect(http.requests).toHaveLength(1);
+    expect(http.requests[0].headers).toEqual(JSON_HEADERS);
+    expect(error).toMatchObject({ message: 'Bad credentials', status: 401 });
+    expect(snapshot()).toEqual(LOGGED_IN);
+  });
+
+  test.each(['', null])(
+    'a stored access token of %p sends no Authorization header',
+    async (token) => {
+      useStore(token === null ? {} : { [ACCESS_TOKEN_KEY]: token });
+      http = installFakeFetch({ status: 200, body: '{}' });
+      await apiGet('/x/');
+      expect(http.requests[0].headers).toEqual(JSON_HEADERS);
+    },
+  );
+
+  test.each<[string, () => Promise<unknown>, string, string | undefined]>([
+    ['GET', () => apiGet('/p/'), 'GET', undefined],
+    ['DELETE', () => apiDelete('/p/'), 'DELETE', undefined],
+    ['POST without a body argument', () => apiPost('/p/'), 'POST', '{}'],
+    ['PUT without a body argument', () => apiPut('/p/'), 'PUT', '{}'],
+    ['PATCH without a body argument', () => apiPatch('/p/'), 'PATCH', '{}'],
+    ['POST with a body', () => apiPost('/p/', { a: [1, 'b'] }), 'POST', '{"a":[1,"b"]}'],
+    ['POST with a null body', () => apiPost('/p/', null), 'POST', undefined],
+    ['POST with the empty text', () => apiPost('/p/', ''), 'POST', undefined],
+    ['POST with 0', () => apiPost('/p/', 0), 'POST', undefined],
+    ['POST with an empty list', () => apiPost('/p/', []), 'POST', '[]'],
+    ['POST with a text', () => apiPost('/p/', 'x'), 'POST', '"x"'],
+    ['the verb wins over options', () => apiGet('/p/', { method: 'POST' }), 'GET', undefined],
+    ['the object of verbs', () => apiClient.post('/p/'), 'POST', '{}'],
+    ['the object of verbs: delete', () => apiClient.delete('/p/'), 'DELETE', undefined],
+  ])('%s', async (_, call, method, body) => {
+    http = installFakeFetch({ status: 200, body: '{}' });
+    await call();
+    expect(http.requests[0]).toMatchObject({ method, body });
+  });
+
+  test.each<[string, unknown]>([
+    ['', {}],
+    ['not json', { detail: 'not json' }],
+    ['[1,2]', [1, 2]],
+    ['null', null],
+    ['"text"', 'text'],
+    ['5', 5],
+    ['false', false],
+  ])('an ok reply with body %p yields %p', async (body, want) => {
+    http = installFakeFetch({ status: 201, body });
+    await expect(apiGet('/p/')).resolves.toEqual(want);
+  });
+});
+
+describe('error replies', () => {
+  test.each<[string, string, string]>([
+    ['an empty body', '', 'Something went wrong.'],
+    ['an HTML page', '<html><b>Bad Gateway</b></html>', '<html><b>Bad Gateway</b></html>'],
+    ['detail', '{"detail":"Nope","message":"Bad"}', 'Nope'],
+    ['message before a first field list', '{"message":"Bad","username":["taken"]}', 'Bad'],
+    ['a list of texts', '["first","second"]', 'first'],
+    ['a list of lists', '[["nested","x"]]', 'nested'],
+    ['a first field list', '{"username":["taken"],"email":["bad"]}', 'taken'],
+    ['a first field list with an empty text', '{"username":[""]}', 'Validation error.'],
+    ['a first field with an empty list', '{"username":[]}', 'Validation error.'],
+    ['a first field text', '{"non_field":"Closed","x":["y"]}', 'Closed'],
+    ['a first field holding the empty text', '{"username":""}', ''],
+    ['a first field holding a number', '{"code":5}', 'Something went wrong.'],
+    ['a first field holding an object', '{"errors":{"f":["x"]}}', 'Something went wrong.'],
+    [
+      'falsy detail and message skip to the first field',
+      '{"f":["x"],"detail":"","message":0}',
+      'x',
+    ],
+    ['a falsy detail may itself be the first field', '{"detail":"","f":["x"]}', ''],
+    ['whole-number keys come first', '{"b":["later"],"2":["two"],"1":["one"]}', 'one'],
+    ['an empty-text first key keeps the default', '{"":["e"],"b":"x"}', 'Something went wrong.'],
+    ['JSON null', 'null', 'Something went wrong.'],
+    ['an empty object', '{}', 'Something went wrong.'],
+    ['an empty list', '[]', 'Something went wrong.'],
+    ['a JSON text', '"plain"', 'Something went wrong.'],
+    ['a numeric detail', '{"detail":42}', '42'],
+    ['an object detail', '{"detail":{"code":"x"}}', '{"code":"x"}'],
+  ])('%s', async (_, body, message) => {
+    http = installFakeFetch({ status: 400, body });
+    const error = await failure(apiGet('/p/'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toBeInstanceOf(Error);
+    expect(error.message).toBe(message);
+    expect(error.status).toBe(400);
+    expect(error.originalError).toBeUndefined();
+  });
+
+  test('data holds the parsed body; an empty or non-JSON body reads as an object', async () => {
+    http = installFakeFetch(
+      { status: 500, body: '' },
+      { status: 502, body: 'oops' },
+      { status: 422, body: '{"a":["b"]}' },
+    );
+    expect((await failure(apiGet('/p/'))).data).toEqual({});
+    expect((await failure(apiGet('/p/'))).data).toEqual({ detail: 'oops' });
+    const error = await failure(apiGet('/p/'));
+    expect([error.status, error.data, error.name]).toEqual([422, { a: ['b'] }, 'ApiError']);
+  });
+
+  test('a reply with no connection is a connection failure and leaves the store alone', async () => {
+    const cause = new TypeError('Network request failed');
+    http = installFakeFetch(cause);
+    const error = await failure(apiPost('/games/start/', { difficulty: 'easy' }));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.message).toBe(
+      'Unable to connect to the server. Please check that Django is running and your mobile and PC are connected to the same Wi-Fi network.',
+    );
+    expect(error.message).toBe(CONNECTION_FAILURE_MESSAGE);
+    expect(error.originalError).toBe(cause);
+    expect('status' in error || 'data' in error).toBe(false);
+    expect(snapshot()).toEqual(LOGGED_IN);
+  });
+
+  test('a store failure while reading the token reaches the caller unchanged', async () => {
+    store.failing.add('getItem');
+    http = installFakeFetch();
+    await expect(apiGet('/p/')).rejects.toBe(store.failure);
+    expect(http.requests).toHaveLength(0);
+  });
+});
+
+describe('token renewal on a 401', () => {
+  const expired = { status: 401, body: '{"detail":"Token expired"}' };
+
+  test('renews, stores the new access token with the old refresh token, and repeats', async () => {
+    http = installFakeFetch(
+      expired,
+      { status: 200, body: '{"access":"new-access","refresh":"ignored"}' },
+      { status: 200, body: '{"done":1}' },
+    );
+    await expect(apiPost('/games/answer/', { answer: '4' })).resolves.toEqual({ done: 1 });
+    expect(http.requests).toEqual([
+      {
+        url: `${apiBaseUrl}/games/answer/`,
+        method: 'POST',
+        headers: { ...JSON_HEADERS, Authorization: 'Bearer old-access' },
+        body: '{"answer":"4"}',
+      },
+      {
+        url: `${apiBaseUrl}/auth/refresh/`,
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: '{"refresh":"the-refresh"}',
+      },
+      {
+        url: `${apiBaseUrl}/games/answer/`,
+        method: 'POST',
+        headers: { ...JSON_HEADERS, Authorization: 'Bearer new-access' },
+        body: '{"answer":"4"}',
+      },
+    ]);
+    expect(snapshot()).toEqual({ ...LOGGED_IN, [ACCESS_TOKEN_KEY]: 'new-access' });
+  });
+
+  test.each([
+    ['a second 401', { status: 401, body: '{"detail":"Still no"}' }, 'Still no', 401],
+    ['a server error', { status: 500, body: '' }, 'Something went wrong.', 500],
+  ])(
+    'the repeat answering %s fails with that reply, without renewing again',
+    async (_, second, message, status) => {
+      http = installFakeFetch(expired, { status: 200, body: '{"access":"new-access"}' }, second);
+      const error = await failure(apiGet('/p/'));
+      expect([error.message, error.status]).toEqual([message, status]);
+      expect(http.requests).toHaveLength(3);
+      expect(snapshot()).toEqual({ ...LOGGED_IN, [ACCESS_TOKEN_KEY]: 'new-access' });
+    },
+  );
+
+  test('a refused renewal clears the store and fails with the first reply', async () => {
+    http = installFakeFetch(expired, { status: 401, body: '{"detail":"Refresh expired"}' });
+    const error = await failure(apiGet('/p/'));
+    expect([error.message, error.status, error.data]).toEqual([
+      'Token expired',
+      401,
+      { detail: 'Token expired' },
+    ]);
+    expect(snapshot()).toEqual({});
+  });
+
+  test('after a clear, requests go out without a token and a 401 is an error reply', async () => {
+    http = installFakeFetch(expired, { status: 400, body: '' }, expired);
+    await failure(apiGet('/p/'));
+    const error = await failure(apiGet('/q/'));
+    expect(http.requests[2].headers).toEqual(JSON_HEADERS);
+    expect([error.message, error.status]).toEqual(['Token expired', 401]);
+  });
+
+  test.each([
+    ['no reply', new TypeError('Network request failed')],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['a JSON null body', { status: 200, body: 'null' }],
+    ['an empty body', { status: 200, body: '' }],
+    ['no access token in the reply', { status: 200, body: '{"refresh":"r"}' }],
+    ['an empty access token', { status: 200, body: '{"access":""}' }],
+  ])('a renewal with %s clears the store and reports the expired login', async (_, refresh) => {
+    http = installFakeFetch(expired, refresh);
+    const error = await failure(apiGet('/p/'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.message).toBe('Your session has expired. Please log in again.');
+    expect(error.status).toBe(401);
+    expect(error.originalError).toBeInstanceOf(Error);
+    if (refresh instanceof Error) expect(error.originalError).toBe(refresh);
+    expect('data' in error).toBe(false);
+    expect(http.requests).toHaveLength(2);
+    expect(snapshot()).toEqual({});
+  });
+
+  test('a store failure while saving the new token clears the store and reports the expired login', async () => {
+    http = installFakeFetch(expired, { status: 200, body: '{"access":"new-access"}' });
+    store.failing.add('multiSet');
+    const error = await failure(apiGet('/p/'));
+    expect([error.message, error.status, error.originalError]).toEqual([
+      'Your session has expired. Please log in again.',
+      401,
+      store.failure,
+    ]);
+    expect(snapshot()).toEqual({});
+  });
+
+  test('a repeat with no reply clears the store and reports the reconnection failure', async () => {
+    const cause = new TypeError('Network request failed');
+    http = installFakeFetch(expired, { status: 200, body: '{"access":"new-access"}' }, cause);
+    const error = await failure(apiGet('/p/'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.message).toBe('Unable to reconnect to the server.');
+    expect(error.originalError).toBe(cause);
+    expect('status' in error).toBe(false);
+    expect(snapshot()).toEqual({});
+  });
+
+  test.each([
+    ['no refresh token is stored', { [ACCESS_TOKEN_KEY]: 'old-access' }],
+    ['the refresh token is empty', { [ACCESS_TOKEN_KEY]: 'old-access', [REFRESH_TOKEN_KEY]: '' }],
+  ])('when %s a 401 is an error reply and the store stays as it was', async (_, initial) => {
+    useStore(initial);
+    http = installFakeFetch({ status: 401, body: '{"message":"Login required"}' });
+    const error = await failure(apiGet('/p/'));
+    expect([error.message, error.status]).toEqual(['Login required', 401]);
+    expect(http.requests).toHaveLength(1);
+    expect(snapshot()).toEqual(initial);
+  });
+
+  test('the refresh token is read only for an authorised 401', async () => {
+    http = installFakeFetch({ status: 403, body: '{}' }, { status: 401, body: '{}' });
+    await failure(apiGet('/p/'));
+    await failure(apiGet('/p/', { auth: false }));
+    const reads = store.calls.filter((c) => c.op === 'getItem').map((c) => c.args[0]);
+    expect(reads).toEqual([ACCESS_TOKEN_KEY, ACCESS_TOKEN_KEY]);
+  });
+});

@@ -1,0 +1,93 @@
+import { createMemoryStore, type MemoryStore } from './memoryStore';
+import {
+  ACCESS_TOKEN_KEY,
+  createTokenStore,
+  REFRESH_TOKEN_KEY,
+  type TokenStoreApi,
+  USER_KEY,
+} from './TokenStore';
+
+let store: MemoryStore;
+let tokens: TokenStoreApi;
+
+beforeEach(() => {
+  store = createMemoryStore();
+  tokens = createTokenStore(store);
+});
+
+test('a fresh install holds no tokens and no user', async () => {
+  expect(await tokens.getAccessToken()).toBeNull();
+  expect(await tokens.getRefreshToken()).toBeNull();
+  expect(await tokens.getUser()).toBeNull();
+});
+
+test('saveTokens writes both tokens in one set-several call, access first', async () => {
+  await tokens.saveTokens('acc', 'ref');
+  expect(store.calls).toEqual([
+    {
+      op: 'multiSet',
+      args: [
+        [
+          [ACCESS_TOKEN_KEY, 'acc'],
+          [REFRESH_TOKEN_KEY, 'ref'],
+        ],
+      ],
+    },
+  ]);
+  expect(await tokens.getAccessToken()).toBe('acc');
+  expect(await tokens.getRefreshToken()).toBe('ref');
+});
+
+test('the keys are the app-wide names', () => {
+  expect([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY]).toEqual([
+    '@tarvolin_access_token',
+    '@tarvolin_refresh_token',
+    '@tarvolin_user',
+  ]);
+});
+
+test('an empty access token is returned as stored, for callers to treat as none', async () => {
+  await tokens.saveTokens('', 'ref');
+  expect(await tokens.getAccessToken()).toBe('');
+});
+
+test('saveUser stores JSON text and getUser reads back an equal record', async () => {
+  const user = { id: 3, username: 'asha', stats: [1, 2], joined: null };
+  await tokens.saveUser(user);
+  expect(store.entries.get(USER_KEY)).toBe(JSON.stringify(user));
+  expect(await tokens.getUser()).toEqual(user);
+});
+
+test.each([
+  ['text that is not JSON', 'not json{'],
+  ['the empty text', ''],
+])('getUser gives null for %s, without failing', async (_, text) => {
+  store.entries.set(USER_KEY, text);
+  expect(await tokens.getUser()).toBeNull();
+});
+
+test('clearAuth removes all three entries in one remove-several call', async () => {
+  await tokens.saveTokens('acc', 'ref');
+  await tokens.saveUser({ id: 1 });
+  store.entries.set('@other', 'kept');
+  store.calls.length = 0;
+  await tokens.clearAuth();
+  expect(store.calls).toEqual([
+    { op: 'multiRemove', args: [[ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY]] },
+  ]);
+  expect(await tokens.getAccessToken()).toBeNull();
+  expect(await tokens.getRefreshToken()).toBeNull();
+  expect(await tokens.getUser()).toBeNull();
+  expect(store.entries.get('@other')).toBe('kept');
+});
+
+test.each([
+  ['saveTokens', 'multiSet', (t: TokenStoreApi) => t.saveTokens('a', 'r')],
+  ['getAccessToken', 'getItem', (t: TokenStoreApi) => t.getAccessToken()],
+  ['getUser', 'getItem', (t: TokenStoreApi) => t.getUser()],
+  ['saveUser', 'setItem', (t: TokenStoreApi) => t.saveUser({})],
+  ['clearAuth', 'multiRemove', (t: TokenStoreApi) => t.clearAuth()],
+] as const)('%s passes a store failure on unchanged', async (_, op, run) => {
+  store.failing.add(op);
+  await expect(run(tokens)).rejects.toBe(store.failure);
+});
