@@ -1,9 +1,8 @@
-// A failure shaped like the client's ApiError, for the account screens' tests.
+// A failed request as the client reports it, for the account screens' tests.
+import { ApiError } from '../../api/ApiClient';
 import type { JsonValue } from '../../common';
 
-export function failure(parts: { message?: string; status?: number; data?: JsonValue }): Error {
-  return Object.assign(new Error(parts.message ?? ''), {
-    status: parts.status,
-    data: parts.data,
-  });
+export function failure(parts: { message?: string; status?: number; data?: JsonValue }): ApiError {
+  const { message = '', ...details } = parts;
+  return new ApiError(message, details);
 }

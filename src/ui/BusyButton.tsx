@@ -1,0 +1,60 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../common';
+import type { IconName } from './iconName';
+
+type Props = {
+  label: string;
+  /** Shown after a small spinner while busy. */
+  busyLabel: string;
+  busy: boolean;
+  onPress: () => void;
+  /** Drawn after the label when idle. */
+  icon?: IconName;
+};
+
+/** A full-width primary button that is disabled and dimmed while its action runs. */
+export function BusyButton({ label, busyLabel, busy, onPress, icon }: Props) {
+  const text = busy ? busyLabel : label;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, busy && styles.busy]}
+    >
+      <View style={styles.row}>
+        {busy ? (
+          <ActivityIndicator size="small" color={Palette.white} style={styles.spinner} />
+        ) : null}
+        <Text style={styles.text}>{text}</Text>
+        {!busy && icon ? (
+          <Ionicons name={icon} size={20} color={Palette.white} style={styles.icon} />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 54,
+    borderRadius: 14,
+    justifyContent: 'center',
+    backgroundColor: Palette.primary,
+    shadowColor: Palette.primary,
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  pressed: { backgroundColor: Palette.primaryDark },
+  busy: { opacity: 0.7 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginRight: 10 },
+  text: { fontSize: 17, fontWeight: '700', color: Palette.white },
+  icon: { marginLeft: 8 },
+});

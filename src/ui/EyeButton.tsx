@@ -1,0 +1,39 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Palette } from '../common';
+
+type Props = {
+  /** Whether the secret is shown in clear. */
+  shown: boolean;
+  onToggle: () => void;
+  disabled?: boolean;
+  /** What is shown or hidden, for screen readers: "password" gives "Show password". */
+  subject?: string;
+};
+
+/** The eye at the end of a secret field: crossed out while the entry is hidden. */
+export function EyeButton({ shown, onToggle, disabled = false, subject = 'password' }: Props) {
+  const label = `${shown ? 'Hide' : 'Show'} ${subject}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onToggle}
+      hitSlop={8}
+      style={styles.button}
+    >
+      <Ionicons
+        name={shown ? 'eye-outline' : 'eye-off-outline'}
+        size={20}
+        color={Palette.textSecondary}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingLeft: 10, paddingVertical: 8 },
+});

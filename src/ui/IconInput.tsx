@@ -1,0 +1,53 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+
+import { Palette } from '../common';
+import type { IconName } from './iconName';
+
+type Props = TextInputProps & {
+  icon: IconName;
+  /** Drawn at the end of the field, e.g. an EyeButton. */
+  trailing?: ReactNode;
+};
+
+/** A text field with a leading icon; its accessibility label defaults to the placeholder. */
+export function IconInput({ icon, trailing, style, ...input }: Props) {
+  return (
+    <View style={[styles.box, input.editable === false && styles.locked]}>
+      <Ionicons name={icon} size={20} color={Palette.textSecondary} style={styles.icon} />
+      <TextInput
+        accessibilityLabel={input.placeholder}
+        placeholderTextColor={Palette.textLight}
+        {...input}
+        style={[styles.input, style]}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 54,
+    paddingHorizontal: 14,
+    marginBottom: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    backgroundColor: Palette.white,
+  },
+  locked: { opacity: 0.7 },
+  icon: { marginRight: 10 },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingVertical: 12,
+    fontSize: 16,
+    color: Palette.text,
+    outlineStyle: undefined,
+    outlineWidth: 0,
+  },
+});

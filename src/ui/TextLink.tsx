@@ -1,0 +1,30 @@
+import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { Palette } from '../common';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  textStyle?: TextStyle;
+};
+
+/** A word in the primary colour that acts like a button. */
+export function TextLink({ label, onPress, disabled = false, textStyle }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+    >
+      <Text style={[styles.text, textStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 15, fontWeight: '700', color: Palette.primary },
+});
