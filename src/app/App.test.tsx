@@ -1,8 +1,209 @@
-import { render, screen } from '@testing-library/react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AuthService } from '../api/services/AuthService';
+import { TokenStore } from '../api/TokenStore';
+import { Palette } from '../common';
 import App from './App';
+import { mounts } from './testScreens';
 
-test('renders the product name', () => {
+// The logged-in shell's screens are stand-ins: these tests are about the gate and the navigators.
+jest.mock('../screens/progress/HomeScreen', () => ({
+  HomeScreen: require('./testScreens').standIn('HomeMain', [
+    { label: 'to Difficulty', go: (n: any) => n.navigate('Difficulty', { difficulty: 'hard' }) },
+    { label: 'to Profile tab', go: (n: any) => n.navigate('Profile') },
+  ]),
+}));
+jest.mock('../screens/play/DifficultyScreen', () => ({
+  DifficultyScreen: require('./testScreens').standIn('Difficulty', [
+    { label: 'start game', go: (n: any) => n.navigate('Game', { game: { id: 1 } }) },
+    { label: 'back', go: (n: any) => n.goBack() },
+  ]),
+}));
+jest.mock('../screens/play/GameScreen', () => ({
+  GameScreen: require('./testScreens').standIn('Game', [
+    { label: 'end game', go: (n: any) => n.replace('Result', { gameId: 1, score: 5 }) },
+  ]),
+}));
+jest.mock('../screens/play/ResultScreen', () => ({
+  ResultScreen: require('./testScreens').standIn('Result', [
+    { label: 'to Analytics', go: (n: any) => n.navigate('Analytics', { gameId: 1 }) },
+    { label: 'home', go: (n: any) => n.popTo('HomeMain') },
+  ]),
+}));
+jest.mock('../screens/progress/AnalyticsScreen', () => ({
+  AnalyticsScreen: require('./testScreens').standIn('Analytics', [
+    { label: 'analytics back', go: (n: any) => n.goBack() },
+  ]),
+}));
+jest.mock('../screens/progress/HistoryScreen', () => ({
+  HistoryScreen: require('./testScreens').standIn('History'),
+}));
+jest.mock('../screens/play/DailyChallengeScreen', () => ({
+  DailyChallengeScreen: require('./testScreens').standIn('Daily', [
+    {
+      label: 'start daily',
+      go: (n: any) => n.navigate('Home', { screen: 'Game', params: { game: { id: 7 } } }),
+    },
+    {
+      label: 'start another daily',
+      go: (n: any) => n.navigate('Home', { screen: 'Game', params: { game: { id: 8 } } }),
+    },
+  ]),
+}));
+jest.mock('../screens/progress/LeaderboardScreen', () => ({
+  LeaderboardScreen: require('./testScreens').standIn('Leaderboard'),
+}));
+jest.mock('../screens/progress/ProfileScreen', () => ({
+  ProfileScreen: require('./testScreens').standIn('Profile', [
+    { label: 'to History', go: (n: any) => n.navigate('Home', { screen: 'History' }) },
+    { label: 'to Analytics', go: (n: any) => n.navigate('Home', { screen: 'Analytics' }) },
+  ]),
+}));
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  for (const key of Object.keys(mounts)) delete mounts[key];
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function startApp(token: Promise<string | null>) {
+  jest.spyOn(TokenStore, 'getAccessToken').mockReturnValue(token);
   render(<App />);
-  expect(screen.getByText('Tarvolin Challenge')).toBeTruthy();
+  await act(async () => {});
+}
+
+function press(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
+const tab = (name: string) => screen.getByRole('button', { name });
+
+test('while the stored token is read only the loading view shows', async () => {
+  await startApp(new Promise(() => {}));
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.queryByText('Tarvolin')).toBeNull();
+});
+
+test.each([
+  ['a stored token opens the tabs', Promise.resolve('access-1'), true],
+  ['no stored token opens the splash', Promise.resolve(null), false],
+  ['an empty stored token opens the splash', Promise.resolve(''), false],
+])('%s', async (_, token, loggedIn) => {
+  await startApp(token);
+  expect(screen.queryByText('HomeMain screen null') !== null).toBe(loggedIn);
+  expect(screen.queryByText('Tarvolin') !== null).toBe(!loggedIn);
+  expect(log).not.toHaveBeenCalled();
+});
+
+test('a failing token read is logged and opens the splash', async () => {
+  const failure = new Error('store unavailable');
+  await startApp(Promise.reject(failure));
+  expect(screen.getByText('Tarvolin')).toBeTruthy();
+  expect(log).toHaveBeenCalledWith('AUTH CHECK ERROR:', failure);
+});
+
+test('without a token: splash, then the login screen after 1800 ms, then login opens Home', async () => {
+  await startApp(Promise.resolve(null));
+  act(() => jest.advanceTimersByTime(1799));
+  expect(screen.queryByText('Welcome Back')).toBeNull();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.getByText('Welcome Back')).toBeTruthy();
+
+  const login = jest.spyOn(AuthService, 'login').mockResolvedValue({ access: 'a', refresh: 'r' });
+  fireEvent.changeText(screen.getByLabelText('Username or Email'), ' ravi ');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
+  await act(async () => press('Login'));
+  expect(login).toHaveBeenCalledWith('ravi', 'secret1');
+  expect(screen.getByText('HomeMain screen null')).toBeTruthy();
+});
+
+test('the tab bar: filled glyphs in primary, outlined ones in textLight, no headers', async () => {
+  await startApp(Promise.resolve('access-1'));
+  // Each tab draws both variants and fades between them.
+  const icons = screen
+    .UNSAFE_getAllByType(Ionicons)
+    .map((icon) => [icon.props.name, icon.props.color]);
+  expect(icons).toEqual(
+    ['home', 'calendar', 'trophy', 'person'].flatMap((glyph) => [
+      [glyph, Palette.primary],
+      [`${glyph}-outline`, Palette.textLight],
+    ]),
+  );
+  expect(tab('Home')).toBeSelected();
+  fireEvent.press(tab('Leaderboard'));
+  expect(tab('Leaderboard')).toBeSelected();
+  expect(tab('Home')).not.toBeSelected();
+  // No headers: the tab's name appears once, as its label.
+  expect(screen.getAllByText('Leaderboard')).toHaveLength(1);
+  expect(screen.queryByText('HomeMain')).toBeNull();
+});
+
+test('logout from the tabs shows the splash again, and the next login starts at Home', async () => {
+  const clear = jest.spyOn(TokenStore, 'clearAuth').mockResolvedValue();
+  await startApp(Promise.resolve('access-1'));
+  fireEvent.press(tab('Profile'));
+  await act(async () => press('Profile logout'));
+  expect(clear).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Tarvolin')).toBeTruthy();
+
+  act(() => jest.advanceTimersByTime(1800));
+  jest.spyOn(AuthService, 'login').mockResolvedValue({});
+  fireEvent.changeText(screen.getByLabelText('Username or Email'), 'ravi');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
+  await act(async () => press('Login'));
+  expect(screen.getByText('HomeMain screen null')).toBeTruthy();
+  expect(screen.queryByText('Profile screen null')).toBeNull();
+});
+
+test('a failing logout is logged and still logs out', async () => {
+  const failure = new Error('disk full');
+  jest.spyOn(TokenStore, 'clearAuth').mockRejectedValue(failure);
+  await startApp(Promise.resolve('access-1'));
+  await act(async () => press('HomeMain logout'));
+  expect(log).toHaveBeenCalledWith('LOGOUT ERROR:', failure);
+  expect(screen.getByText('Tarvolin')).toBeTruthy();
+});
+
+test('a game round in the Home stack: navigate, replace, go back past the replaced entry, popTo', async () => {
+  await startApp(Promise.resolve('access-1'));
+  press('to Difficulty');
+  expect(screen.getByText('Difficulty screen {"difficulty":"hard"}')).toBeTruthy();
+  press('start game');
+  press('end game');
+  expect(screen.getByText('Result screen {"gameId":1,"score":5}')).toBeTruthy();
+  press('to Analytics');
+  expect(screen.getByText('Analytics screen {"gameId":1}')).toBeTruthy();
+  press('analytics back');
+  expect(screen.getByText('Result screen {"gameId":1,"score":5}')).toBeTruthy();
+  press('home');
+  expect(screen.getByText('HomeMain screen null')).toBeTruthy();
+  expect(mounts.HomeMain).toBe(1);
+});
+
+test('other tabs reach into the Home stack, and each new game opens a fresh game screen', async () => {
+  await startApp(Promise.resolve('access-1'));
+  press('to Profile tab');
+  expect(screen.getByText('Profile screen null')).toBeTruthy();
+  press('to Analytics');
+  expect(screen.getByText('Analytics screen null')).toBeTruthy();
+
+  fireEvent.press(tab('Daily'));
+  press('start daily');
+  expect(screen.getByText('Game screen {"game":{"id":7}}')).toBeTruthy();
+  fireEvent.press(tab('Daily'));
+  press('start another daily');
+  expect(screen.getByText('Game screen {"game":{"id":8}}')).toBeTruthy();
+  expect(mounts.Game).toBe(2);
+
+  fireEvent.press(tab('Profile'));
+  press('to History');
+  expect(screen.getByText('History screen null')).toBeTruthy();
 });

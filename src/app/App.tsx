@@ -1,11 +1,23 @@
 import { StatusBar } from 'expo-status-bar';
-import { Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '../ui/DialogHost';
+import { AppNavigator } from './AppNavigator';
+import { enableFullscreen } from './fullscreen';
 
 export default function App() {
+  useEffect(() => {
+    // Nothing waits for the bar settings; a failure is only logged.
+    void enableFullscreen();
+  }, []);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <SafeAreaProvider>
       <StatusBar hidden />
-      <Text>Tarvolin Challenge</Text>
-    </View>
+      <AppNavigator />
+      {/* Beside the navigation container, so a web dialog outlives a change of shell. */}
+      <DialogHost />
+    </SafeAreaProvider>
   );
 }

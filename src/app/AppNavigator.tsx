@@ -1,0 +1,65 @@
+// The login gate: reads the stored access token once at start, then shows one of the two shells
+// and shares the login state with every screen.
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { TokenStore } from '../api/TokenStore';
+import { Palette, isTruthy } from '../common';
+import { LoadingView } from '../ui/LoadingView';
+import { AuthContext, type AuthContextValue } from './AuthContext';
+import { AuthNavigator } from './AuthNavigator';
+import { MainNavigator } from './MainNavigator';
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Palette.background, primary: Palette.primary },
+};
+
+export function AppNavigator() {
+  const [isLoggedIn, setIsLoggedIn] = useState(false);
+  const [isChecking, setIsChecking] = useState(true);
+
+  useEffect(() => {
+    // Any truthy token opens the logged-in shell; an expired one is renewed by the first request.
+    const checkAuthentication = async () => {
+      try {
+        const token = await TokenStore.getAccessToken();
+        setIsLoggedIn(isTruthy(token));
+      } catch (error) {
+        console.log('AUTH CHECK ERROR:', error);
+        setIsLoggedIn(false);
+      } finally {
+        setIsChecking(false);
+      }
+    };
+    void checkAuthentication();
+  }, []);
+
+  // The caller has already stored the tokens.
+  const handleLoginSuccess = useCallback(() => setIsLoggedIn(true), []);
+
+  const handleLogout = useCallback(async () => {
+    try {
+      await TokenStore.clearAuth();
+    } catch (error) {
+      console.log('LOGOUT ERROR:', error);
+    }
+    setIsLoggedIn(false);
+  }, []);
+
+  const auth = useMemo<AuthContextValue>(
+    () => ({ isLoggedIn, login: handleLoginSuccess, logout: handleLogout }),
+    [isLoggedIn, handleLoginSuccess, handleLogout],
+  );
+
+  if (isChecking) return <LoadingView />;
+
+  // Each shell is its own root navigator, so swapping them drops the state of the one that is left.
+  return (
+    <AuthContext.Provider value={auth}>
+      <NavigationContainer theme={theme}>
+        {isLoggedIn ? <MainNavigator key="main" /> : <AuthNavigator key="auth" />}
+      </NavigationContainer>
+    </AuthContext.Provider>
+  );
+}

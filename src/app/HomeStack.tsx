@@ -1,0 +1,34 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { DifficultyScreen } from '../screens/play/DifficultyScreen';
+import { GameScreen } from '../screens/play/GameScreen';
+import { ResultScreen } from '../screens/play/ResultScreen';
+import { AnalyticsScreen } from '../screens/progress/AnalyticsScreen';
+import { HistoryScreen } from '../screens/progress/HistoryScreen';
+import { HomeScreen } from '../screens/progress/HomeScreen';
+import type { HomeStackParamList } from './routes';
+import { analyticsScreenId, gameScreenId } from './screenIds';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+/** The stack inside the "Home" tab, through which every game is played. */
+export function HomeStack() {
+  return (
+    <Stack.Navigator initialRouteName="HomeMain" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="HomeMain" component={HomeScreen} />
+      <Stack.Screen name="Difficulty" component={DifficultyScreen} />
+      <Stack.Screen
+        name="Game"
+        component={GameScreen}
+        getId={({ params }) => gameScreenId(params)}
+      />
+      <Stack.Screen name="Result" component={ResultScreen} />
+      <Stack.Screen
+        name="Analytics"
+        component={AnalyticsScreen}
+        getId={({ params }) => analyticsScreenId(params)}
+      />
+      <Stack.Screen name="History" component={HistoryScreen} />
+    </Stack.Navigator>
+  );
+}
