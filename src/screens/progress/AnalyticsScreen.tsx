@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { GameService } from '../../api/services/GameService';
@@ -43,7 +43,8 @@ export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytic
 
   // A reply for a game no longer shown must not land on the one that is.
   const shownGameId = useRef<JsonValue>(gameId);
-  useEffect(() => {
+  // Set during the commit, before any reply for the earlier game can be handled.
+  useLayoutEffect(() => {
     shownGameId.current = gameId;
   }, [gameId]);
 
