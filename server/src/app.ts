@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { resolveSigningSecret } from './auth/secret';
+import { LoginThrottle, type ThrottleRules } from './auth/throttle';
+import { createTokenService } from './auth/tokens';
+import { openSqlite } from './db/sqlite';
+import { freshRandom, type Random } from './game/random';
+import { installErrorHandling, notFoundBody } from './http/errors';
+import { apiRoutes } from './routes';
+import { AccountService } from './services/accounts';
+import { GameService } from './services/games';
+import { StandingsService } from './services/standings';
+import type { Settings } from './settings';
+
+export const API_PREFIX = '/api/v1';
+
+export interface BuildOptions {
+  /** The time source (ms since the epoch); tests move it to cross days or expire tokens. */
+  clock?: () => number;
+  /** The random source of each new game's questions. */
+  random?: () => Random;
+  throttle?: ThrottleRules;
+}
+
+/**
+ * The whole server, not yet listening. The database opens (and migrates) when the instance
+ * becomes ready, and closes with it.
+ */
+export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
+  const clock = options.clock ?? Date.now;
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    // Fastify's two lines per request are replaced by the single line of the hook below.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 64 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  installErrorHandling(app);
+
+  // One line per request, without bodies, headers or query strings (no token ever shows).
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+  });
+
+  // An empty JSON body counts as {} (the daily start sends none on some clients).
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') done(null, {});
+    else jsonParser(request, body as string, done);
+  });
+
+  if (settings.corsOrigins.length > 0) {
+    app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    });
+  }
+
+  const secret = resolveSigningSecret(settings.jwtSecret, settings.dataDir);
+  const tokens = createTokenService(
+    secret,
+    { access: settings.accessTtlSeconds, refresh: settings.refreshTtlSeconds },
+    clock,
+  );
+
+  app.register(
+    async (api) => {
+      const database = await openSqlite(settings.dataDir);
+      api.addHook('onClose', async () => database.close());
+      const store = database.store;
+      const games = new GameService(
+        store,
+        settings.maxQuestions,
+        clock,
+        options.random ?? freshRandom,
+      );
+      await apiRoutes(api, {
+        store,
+        tokens,
+        games,
+        accounts: new AccountService(
+          store,
+          tokens,
+          new LoginThrottle(clock, options.throttle),
+          settings.scryptCost,
+          clock,
+        ),
+        standings: new StandingsService(store, games, clock),
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const webDir = settings.webDir;
+  const index = webDir === undefined ? undefined : path.join(webDir, 'index.html');
+  if (webDir !== undefined) {
+    app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders: (res, file) => {
+        if (path.basename(file) === 'index.html') res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const isApi = pathname === '/api' || pathname.startsWith('/api/');
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    // The web app's own routes (/, /login, any deep path) all load its single page.
+    if (!isApi && isRead && index !== undefined && fs.existsSync(index)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).send(notFoundBody());
+  });
+
+  return app;
+}

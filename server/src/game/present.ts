@@ -1,0 +1,83 @@
+import type { GameRow, QuestionRow } from '../db/schema';
+import { difficultyName, type Difficulty } from './questions';
+
+/** The wire shapes of games, questions and analytics, as every reply carries them. */
+
+export function iso(ms: number | null): string | null {
+  return ms === null ? null : new Date(ms).toISOString();
+}
+
+export function round2(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+export function accuracyPercent(correct: number, total: number): number {
+  return total > 0 ? round2((correct / total) * 100) : 0;
+}
+
+export function gameRecord(game: GameRow) {
+  return {
+    id: game.id,
+    difficulty: game.difficulty,
+    difficulty_name: difficultyName(game.difficulty as Difficulty),
+    status: game.status,
+    score: game.score,
+    correct_answers: game.correct_answers,
+    wrong_answers: game.wrong_answers,
+    total_questions: game.total_questions,
+    accuracy_percent: accuracyPercent(game.correct_answers, game.total_questions),
+    max_questions: game.max_questions,
+    max_wrong_answers: game.max_wrong_answers,
+    is_daily_challenge: game.daily_challenge_id !== null,
+    daily_challenge_id: game.daily_challenge_id,
+    created_at: iso(game.started_at),
+    started_at: iso(game.started_at),
+    ended_at: iso(game.ended_at),
+    total_duration_ms: game.total_duration_ms,
+    total_time_sec: game.total_duration_ms / 1000,
+  };
+}
+
+export type GameRecord = ReturnType<typeof gameRecord>;
+
+export function questionRecord(question: QuestionRow) {
+  return {
+    id: question.id,
+    question_number: question.position,
+    expression: question.expression,
+  };
+}
+
+export function analyticsRecord(game: GameRow, answered: QuestionRow[]) {
+  const times = answered.map((q) => q.response_time_ms ?? 0);
+  const totalResponseMs = times.reduce((sum, ms) => sum + ms, 0);
+  const minutes = game.total_duration_ms / 60000;
+  return {
+    game_id: game.id,
+    difficulty: game.difficulty,
+    difficulty_name: difficultyName(game.difficulty as Difficulty),
+    status: game.status,
+    is_daily_challenge: game.daily_challenge_id !== null,
+    daily_challenge_id: game.daily_challenge_id,
+    score: game.score,
+    total_questions: game.total_questions,
+    correct_answers: game.correct_answers,
+    wrong_answers: game.wrong_answers,
+    accuracy_percent: accuracyPercent(game.correct_answers, game.total_questions),
+    total_time_ms: game.total_duration_ms,
+    total_duration_ms: game.total_duration_ms,
+    average_response_time_ms: times.length > 0 ? Math.round(totalResponseMs / times.length) : 0,
+    fastest_response_time_ms: times.length > 0 ? Math.min(...times) : 0,
+    slowest_response_time_ms: times.length > 0 ? Math.max(...times) : 0,
+    questions_per_minute: minutes > 0 ? round2(game.total_questions / minutes) : 0,
+    question_performance: answered.map((q) => ({
+      question_number: q.position,
+      question_id: q.id,
+      expression: q.expression,
+      user_answer: q.user_answer,
+      correct_answer: q.correct_answer,
+      is_correct: q.is_correct === 1,
+      response_time_ms: q.response_time_ms ?? 0,
+    })),
+  };
+}

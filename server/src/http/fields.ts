@@ -1,0 +1,92 @@
+import { z } from 'zod';
+
+/** Field rules with the texts players see when a field is wrong. */
+
+const REQUIRED = 'This field is required.';
+
+export function text(label: string) {
+  return z.string({
+    error: (issue) =>
+      issue.input === undefined || issue.input === null ? REQUIRED : `${label} must be text.`,
+  });
+}
+
+/** A positive whole number, sent as a number or as digits in a text. */
+export function identifier(label: string) {
+  return z
+    .union([z.number(), z.string()], {
+      error: (issue) =>
+        issue.input === undefined || issue.input === null ? REQUIRED : `${label} must be a number.`,
+    })
+    .transform((value, ctx) => {
+      const number =
+        typeof value === 'number' ? value : /^\s*\d{1,15}\s*$/.test(value) ? Number(value) : NaN;
+      if (!Number.isSafeInteger(number) || number <= 0) {
+        ctx.issues.push({
+          code: 'custom',
+          message: `${label} must be a positive whole number.`,
+          input: value,
+        });
+        return z.NEVER;
+      }
+      return number;
+    });
+}
+
+/** A path parameter as an id; null when it is not one (the caller answers "not found"). */
+export function pathId(value: unknown): number | null {
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return null;
+  const id = Number(value);
+  return id > 0 ? id : null;
+}
+
+export const USERNAME_PATTERN = /^[A-Za-z0-9_.-]+$/;
+
+export const registerBody = z.object({
+  username: text('Username')
+    .trim()
+    .min(3, 'Username must be 3 to 30 characters long.')
+    .max(30, 'Username must be 3 to 30 characters long.')
+    .regex(USERNAME_PATTERN, 'Username may contain only letters, digits and "_", "." or "-".'),
+  email: text('Email')
+    .trim()
+    .toLowerCase()
+    .min(1, 'Enter your email address.')
+    .max(254, 'Email address is too long.')
+    .refine((value) => z.email().safeParse(value).success, 'Enter a valid email address.'),
+  password: text('Password')
+    .min(6, 'Password must be at least 6 characters.')
+    .max(128, 'Password must be at most 128 characters.'),
+  password_confirm: text('Password confirmation')
+    .min(1, 'Please confirm your password.')
+    .max(128, 'Password must be at most 128 characters.'),
+});
+
+export const loginBody = z.object({
+  username: text('Username')
+    .trim()
+    .min(1, 'Enter your username or email.')
+    .max(254, 'Username or email is too long.'),
+  password: text('Password').min(1, 'Enter your password.').max(1024, 'Password is too long.'),
+});
+
+export const refreshBody = z.object({
+  refresh: text('Refresh token').min(1, REQUIRED).max(4096, 'Refresh token is too long.'),
+});
+
+export const startBody = z.object({
+  difficulty: z.unknown(),
+});
+
+export const answerBody = z.object({
+  game_id: identifier('Game id'),
+  question_id: identifier('Question id'),
+  answer: z
+    .union([z.string(), z.number()], {
+      error: (issue) =>
+        issue.input === undefined || issue.input === null
+          ? REQUIRED
+          : 'The answer must be a number, such as 12.',
+    })
+    .refine((value) => typeof value !== 'string' || value.length <= 32, 'The answer is too long.'),
+});

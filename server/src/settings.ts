@@ -1,0 +1,79 @@
+import path from 'node:path';
+
+/** Everything the server reads from its environment, parsed once at start. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Folder of a web export served at "/"; undefined serves the API alone. */
+  webDir: string | undefined;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  /** Signing secret from the environment; undefined means "generate and keep one in dataDir". */
+  jwtSecret: string | undefined;
+  /** Length cap of a normal (non-daily) game. */
+  maxQuestions: number;
+  /** Origins allowed by CORS; empty keeps CORS closed. */
+  corsOrigins: string[];
+  /** scrypt cost parameter N for new password hashes (a power of two). */
+  scryptCost: number;
+  logLevel: string;
+}
+
+export type Env = Record<string, string | undefined>;
+
+const SEVEN_DAYS = 7 * 24 * 60 * 60;
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export class SettingsError extends Error {}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name];
+  if (value === undefined) return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}".`);
+  const value = Number(raw);
+  if (value < min || value > max) {
+    throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}.`);
+  }
+  return value;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const jwtSecret = env.QUIZ_JWT_SECRET;
+  if (jwtSecret !== undefined && jwtSecret.length > 0 && jwtSecret.length < 32) {
+    // A short HMAC key can be brute-forced offline from any token.
+    throw new SettingsError('QUIZ_JWT_SECRET must be at least 32 characters long.');
+  }
+  const scryptCost = integer(env, 'QUIZ_SCRYPT_COST', 32768, 1024, 1048576);
+  if ((scryptCost & (scryptCost - 1)) !== 0) {
+    throw new SettingsError(`QUIZ_SCRYPT_COST must be a power of two, got ${scryptCost}.`);
+  }
+  const logLevel = text(env, 'QUIZ_LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`QUIZ_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
+  }
+  const webDir = text(env, 'QUIZ_WEB_DIR');
+  return {
+    port: integer(env, 'PORT', 8000, 0, 65535),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dataDir: path.resolve(text(env, 'QUIZ_DATA_DIR') ?? './data'),
+    webDir: webDir === undefined ? undefined : path.resolve(webDir),
+    accessTtlSeconds: integer(env, 'QUIZ_ACCESS_TTL_SECONDS', 900, 1, SEVEN_DAYS * 52),
+    refreshTtlSeconds: integer(env, 'QUIZ_REFRESH_TTL_SECONDS', SEVEN_DAYS, 1, SEVEN_DAYS * 52),
+    jwtSecret: jwtSecret === undefined || jwtSecret.length === 0 ? undefined : jwtSecret,
+    maxQuestions: integer(env, 'QUIZ_MAX_QUESTIONS', 100, 1, 10000),
+    corsOrigins: (text(env, 'QUIZ_CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin.length > 0),
+    scryptCost,
+    logLevel,
+  };
+}
