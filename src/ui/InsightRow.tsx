@@ -1,0 +1,47 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../common';
+
+type Props = {
+  label: string;
+  value: string;
+  /** When given, a success tick (true) or a warning mark (false) stands before the value. */
+  positive?: boolean;
+};
+
+/** A label at the left and its value at the right, with an optional good/needs-work mark. */
+export function InsightRow({ label, value, positive }: Props) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.right}>
+        {positive === undefined ? null : (
+          <Ionicons
+            testID={positive ? 'insight-positive' : 'insight-warning'}
+            name={positive ? 'checkmark-circle' : 'information-circle'}
+            size={18}
+            color={positive ? Palette.success : Palette.warning}
+            style={styles.icon}
+          />
+        )}
+        <Text style={styles.value}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: Palette.border,
+  },
+  label: { fontSize: 14, color: Palette.textSecondary },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 6 },
+  value: { fontSize: 15, fontWeight: '700', color: Palette.text },
+});
