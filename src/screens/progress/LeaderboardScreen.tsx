@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
   },
   tabs: { paddingHorizontal: 20, paddingVertical: 8, gap: 8 },
   pill: {
-    paddingHorizontal: 16,
+    paddingHorizontal: 13,
     paddingVertical: 8,
     borderRadius: 20,
     borderWidth: 1,
