@@ -41,7 +41,7 @@ export function ProfileCard({ name, username, email, memberSince }: ProfileCardP
           {username ? <Text style={styles.muted}>{username}</Text> : null}
           <View style={styles.inline}>
             <Ionicons name="calendar-outline" size={14} color={Palette.textSecondary} />
-            <Text style={styles.muted}>Member since {memberSince}</Text>
+            <Text style={styles.inlineText}>Member since {memberSince}</Text>
           </View>
         </View>
         <View style={styles.badge}>
@@ -49,9 +49,9 @@ export function ProfileCard({ name, username, email, memberSince }: ProfileCardP
         </View>
       </View>
       <View style={styles.divider} />
-      <View style={styles.inline}>
+      <View style={[styles.inline, styles.flush]}>
         <Ionicons name="mail-outline" size={16} color={Palette.textSecondary} />
-        <Text style={styles.muted} numberOfLines={1}>
+        <Text style={[styles.inlineText, styles.grow]} numberOfLines={1}>
           {toText(firstTruthy([email], 'Email not available'))}
         </Text>
       </View>
@@ -197,6 +197,7 @@ const styles = StyleSheet.create({
   avatarText: { fontSize: 26, fontWeight: '700', color: Palette.primary },
   name: { fontSize: 19, fontWeight: '700', color: Palette.text },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  flush: { marginTop: 0 },
   badge: {
     width: 26,
     height: 26,
@@ -207,6 +208,7 @@ const styles = StyleSheet.create({
   },
   divider: { height: 1, backgroundColor: Palette.border, marginVertical: 12 },
   muted: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
+  inlineText: { fontSize: 13, color: Palette.textSecondary },
   accuracyHead: { flexDirection: 'row', alignItems: 'center' },
   accuracyValue: { fontSize: 24, fontWeight: '700', color: Palette.primary },
   track: {
