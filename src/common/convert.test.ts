@@ -158,3 +158,9 @@ test.each<[JsonValue, string, string]>([
   expect(capitalise(value)).toBe(want);
   expect(capitaliseAscii(value)).toBe(ascii);
 });
+
+test('caught errors can be read and written like any value', () => {
+  const error = Object.assign(new Error('Nope'), { status: 400 });
+  expect(toText(error)).toBe('Error: Nope');
+  expect(toNumber(error)).toBeNaN();
+});

@@ -1,12 +1,11 @@
 // Number and text conversions of loose values, and fixed-decimal text.
-import { type JsonValue } from './json';
 
 /**
  * A value as a number: undefined NaN, null 0, booleans 1/0, numbers unchanged; texts trimmed, ""
  * 0, decimal numerals, [+-]Infinity and 0x/0o/0b whole numbers their value, anything else NaN;
  * [] 0, [x] x as text then as a number, any other array or object NaN.
  */
-export function toNumber(value: JsonValue): number {
+export function toNumber(value: unknown): number {
   if (value === undefined) return NaN;
   if (value === null) return 0;
   if (typeof value === 'number') return value;
@@ -24,14 +23,12 @@ export function toNumber(value: JsonValue): number {
  * A value as text: texts unchanged, numbers in their shortest round-trip form ("NaN", "12",
  * "0.5"), "true"/"false", "null". An absent value gives "" and arrays and objects their JSON text.
  */
-export function toText(value: JsonValue): string {
+export function toText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return '';
-  if (value === null || typeof value === 'number' || typeof value === 'boolean') {
-    return String(value);
-  }
+  if (value === null || typeof value !== 'object' || value instanceof Error) return String(value);
   try {
-    return JSON.stringify(value);
+    return JSON.stringify(value) ?? String(value);
   } catch {
     return String(value);
   }
@@ -59,7 +56,7 @@ function decompose(magnitude: number): { mantissa: bigint; exponent: number } {
  * digits after the point. Rounds the exact stored double; only an exact tie goes away from zero.
  * Unlike Number#toFixed it never switches to exponent form (1e21 and above). NaN gives "NaN".
  */
-export function toFixedText(value: JsonValue, digits: number): string {
+export function toFixedText(value: unknown, digits: number): string {
   if (!Number.isInteger(digits) || digits < 0 || digits > 100) {
     throw new RangeError(`toFixedText: digits must be a whole number from 0 to 100, got ${digits}`);
   }
@@ -84,18 +81,18 @@ export function toFixedText(value: JsonValue, digits: number): string {
 }
 
 /** The value (taken as a number) to the nearest whole number, halves upward: 2.5 -> 3, -2.5 -> -2. */
-export function roundHalfUp(value: JsonValue): number {
+export function roundHalfUp(value: unknown): number {
   return Math.round(toNumber(value));
 }
 
 /** The first character upper-cased, the rest unchanged. Non-texts are taken as text first. */
-export function capitalise(value: JsonValue): string {
+export function capitalise(value: unknown): string {
   const text = toText(value);
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** Like capitalise, but only an ASCII letter in first place is upper-cased. */
-export function capitaliseAscii(value: JsonValue): string {
+export function capitaliseAscii(value: unknown): string {
   const text = toText(value);
   const first = text.charAt(0);
   return (/^[a-z]$/.test(first) ? first.toUpperCase() : first) + text.slice(1);

@@ -1,13 +1,12 @@
 // Clock texts and the "en-IN" date texts.
 import { toFixedText, toNumber, toText } from './convert';
-import { type JsonValue } from './json';
 
 function twoDigits(n: number): string {
   return toFixedText(n, 0).padStart(2, '0');
 }
 
 /** "MM:SS" from seconds: not finite counts as 0, halves round up, negatives clamp to 0, no hour cap. */
-export function formatTime(seconds: JsonValue): string {
+export function formatTime(seconds: unknown): string {
   const n = toNumber(seconds);
   let whole = Math.round(Number.isFinite(n) ? n : 0);
   if (whole < 0) whole = 0;
@@ -71,7 +70,7 @@ function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   return found;
 }
 
-function formatDate(value: JsonValue | Date, options: Intl.DateTimeFormatOptions): string {
+function formatDate(value: unknown, options: Intl.DateTimeFormatOptions): string {
   if (value instanceof Date) {
     return Number.isNaN(value.getTime()) ? String(value) : formatter(options).format(value);
   }
@@ -80,17 +79,17 @@ function formatDate(value: JsonValue | Date, options: Intl.DateTimeFormatOptions
 }
 
 /** Two-digit day, full month name, numeric year ("03 May 2024"); unparsable values as text. */
-export function formatDayMonthYear(value: JsonValue | Date): string {
+export function formatDayMonthYear(value: unknown): string {
   return formatDate(value, { day: '2-digit', month: 'long', year: 'numeric' });
 }
 
 /** Full month name and numeric year ("May 2024"); unparsable values as text. */
-export function formatMonthYear(value: JsonValue | Date): string {
+export function formatMonthYear(value: unknown): string {
   return formatDate(value, { month: 'long', year: 'numeric' });
 }
 
 /** Two-digit day, short month, year, two-digit hour and minute; unparsable values as text. */
-export function formatGameDate(value: JsonValue | Date): string {
+export function formatGameDate(value: unknown): string {
   return formatDate(value, {
     day: '2-digit',
     month: 'short',

@@ -159,3 +159,10 @@ describe('key order', () => {
     expect(firstValue(value)).toEqual(first);
   });
 });
+
+test('a caught error is read for its own fields', () => {
+  const error: unknown = Object.assign(new Error('Nope'), { data: { detail: 'd' } });
+  expect(field(error, 'message')).toBe('Nope');
+  expect(field(field(error, 'data'), 'detail')).toBe('d');
+  expect(field(error, 'name')).toBeUndefined();
+});

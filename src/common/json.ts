@@ -8,7 +8,7 @@ export type Candidate = JsonValue | (() => JsonValue);
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
-export function isJsonObject(value: JsonValue): value is JsonObject {
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -28,8 +28,9 @@ function isIndexKey(key: string): boolean {
 /**
  * Field `key` of an object, element `key` of an array, or the UTF-16 code unit at `key` of a text.
  * Every other read gives undefined; it never throws and never reaches inherited properties.
+ * Takes any value, so a caught error can be read too (field(error, 'data')).
  */
-export function field(value: JsonValue, key: string | number): JsonValue {
+export function field(value: unknown, key: string | number): JsonValue {
   if (Array.isArray(value)) {
     const i = indexOf(key);
     return i >= 0 && i < value.length ? value[i] : undefined;
@@ -40,18 +41,18 @@ export function field(value: JsonValue, key: string | number): JsonValue {
   }
   if (isJsonObject(value)) {
     const name = String(key);
-    return hasOwn.call(value, name) ? value[name] : undefined;
+    return hasOwn.call(value, name) ? (value as JsonObject)[name] : undefined;
   }
   return undefined;
 }
 
 /** Number of elements of an array or UTF-16 code units of a text; undefined for anything else. */
-export function lengthOf(value: JsonValue): number | undefined {
+export function lengthOf(value: unknown): number | undefined {
   return Array.isArray(value) || typeof value === 'string' ? value.length : undefined;
 }
 
 /** False only for undefined, null, false, 0, NaN and ""; "0", "false", {} and [] are truthy. */
-export function isTruthy(value: JsonValue): boolean {
+export function isTruthy(value: unknown): boolean {
   return Boolean(value);
 }
 
@@ -82,7 +83,7 @@ export function firstTruthy(candidates: readonly Candidate[], fallback: Candidat
  * rising, then every other key in the order it was received or set. An array's keys are its
  * positions. Anything else has no keys. Sorted here rather than trusted to the engine.
  */
-export function objectKeys(value: JsonValue): string[] {
+export function objectKeys(value: unknown): string[] {
   if (Array.isArray(value)) {
     return value.map((_, i) => String(i));
   }
@@ -97,13 +98,13 @@ export function objectKeys(value: JsonValue): string[] {
 }
 
 /** The first key in key order, or undefined when there is none. */
-export function firstKey(value: JsonValue): string | undefined {
+export function firstKey(value: unknown): string | undefined {
   const keys = objectKeys(value);
   return keys.length > 0 ? keys[0] : undefined;
 }
 
 /** The value under the first key, or undefined when there is no key. */
-export function firstValue(value: JsonValue): JsonValue {
+export function firstValue(value: unknown): JsonValue {
   const key = firstKey(value);
   return key === undefined ? undefined : field(value, key);
 }
