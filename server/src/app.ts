@@ -23,6 +23,8 @@ export interface BuildOptions {
   /** The random source of each new game's questions. */
   random?: () => Random;
   throttle?: ThrottleRules;
+  /** Where log lines go (standard output when unset). */
+  logStream?: { write(line: string): void };
 }
 
 /**
@@ -32,7 +34,10 @@ export interface BuildOptions {
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const clock = options.clock ?? Date.now;
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     // Fastify's two lines per request are replaced by the single line of the hook below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
