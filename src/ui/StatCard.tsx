@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette, tint } from '../common';
+import type { IconName } from './iconName';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+// Kept for screens that import the glyph type from here.
+export type { IconName };
 
 type Props = {
   icon: IconName;

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, firstTruthy, toText } from '../../common';
-import type { IconName } from '../../ui/StatCard';
+import type { IconName } from '../../ui/iconName';
 import { accuracyFill, avatarLetter, oneDecimal, type DifficultyRow } from './profileSummary';
 
 export function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
