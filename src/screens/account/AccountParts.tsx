@@ -6,8 +6,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { Palette } from '../../common';
 import { TextLink } from '../../ui/TextLink';
 
-/** Scrolls clear of the keyboard, keeps taps working while it is up, hides it on a drag. */
-export function AccountScroll({ children }: { children: ReactNode }) {
+/** Scrolls clear of the keyboard (`top` stays at the top, the rest is centred), keeps taps working while it is up, hides it on a drag. */
+export function AccountScroll({ children, top }: { children: ReactNode; top?: ReactNode }) {
   return (
     <KeyboardAvoidingView
       style={styles.fill}
@@ -20,7 +20,8 @@ export function AccountScroll({ children }: { children: ReactNode }) {
         keyboardDismissMode="on-drag"
         showsVerticalScrollIndicator={false}
       >
-        {children}
+        {top}
+        <View style={styles.centred}>{children}</View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -66,7 +67,8 @@ export function SwitchPrompt({ prompt, link, onPress, disabled }: PromptProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.background },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
+  centred: { flexGrow: 1, justifyContent: 'center', paddingTop: 16 },
   tile: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -73,18 +73,21 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   };
 
   return (
-    <AccountScroll>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        onPress={() => navigation.goBack()}
-        hitSlop={8}
-        style={styles.back}
-      >
-        <Ionicons name="arrow-back" size={24} color={Palette.text} />
-      </Pressable>
+    <AccountScroll
+      top={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Ionicons name="arrow-back" size={24} color={Palette.text} />
+        </Pressable>
+      }
+    >
       <AccountHeading title="Create Account" subtitle="Start your tarvolin challenge" />
       <IconInput
         icon="person-outline"
