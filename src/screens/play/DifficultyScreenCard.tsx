@@ -21,7 +21,7 @@ export function DifficultyScreenCard({ option, selected, disabled, onPress }: Pr
       accessibilityState={{ selected, checked: selected, disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.card, selected && { borderColor: option.color, borderWidth: 2 }]}
+      style={[styles.card, selected && [styles.cardSelected, { borderColor: option.color }]]}
     >
       <View style={styles.top}>
         <View style={[styles.iconBox, { backgroundColor: option.lightColor }]}>
@@ -69,6 +69,8 @@ const styles = StyleSheet.create({
     padding: 16,
     marginBottom: 14,
   },
+  // The thicker border takes its extra pixel from the padding, so the content does not move.
+  cardSelected: { borderWidth: 2, padding: 15 },
   top: { flexDirection: 'row', alignItems: 'center' },
   iconBox: {
     width: 48,
