@@ -1,0 +1,62 @@
+// One command to play: builds the web app when its build is missing or older than its sources,
+// then starts the quiz server serving the API under /api/v1 and the web app at /.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+const SOURCES = ['src', 'index.ts', 'app.json', 'assets', 'package.json'];
+
+/** The newest modification time under a file or folder (0 when it does not exist). */
+function newest(target) {
+  let stat;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target)) {
+    latest = Math.max(latest, newest(path.join(target, entry)));
+  }
+  return latest;
+}
+
+function buildIsCurrent() {
+  const built = newest(path.join(dist, 'index.html'));
+  if (built === 0) return false;
+  return SOURCES.every((source) => newest(path.join(root, source)) <= built);
+}
+
+if (buildIsCurrent()) {
+  console.log('Web app build is up to date (dist/).');
+} else {
+  console.log('Building the web app (npx expo export --platform web --output-dir dist)...');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) {
+    if (fs.existsSync(path.join(dist, 'index.html'))) {
+      console.error('The web build failed; serving the previous build in dist/.');
+    } else {
+      console.error('The web build failed and there is no previous build to serve.');
+      process.exit(build.status ?? 1);
+    }
+  }
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: process.env.PORT ?? '8000', QUIZ_WEB_DIR: dist },
+});
+
+// The server closes its database on these; pass them on and leave with its exit code.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
