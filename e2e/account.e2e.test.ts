@@ -62,17 +62,29 @@ describeWithBrowser('account screens in the browser', () => {
     await shot(page, 'account-login');
   });
 
-  test('a failed login shows its dialog, whose button closes it', async () => {
+  test('a failed login shows its dialog, which only its button closes', async () => {
     await openLogin(page, server.url);
-    await control(page, 'Login').click();
-    await dialog(page, 'Login').getByText('Please enter your username or email.').waitFor();
-    await answerDialog(page, 'Login');
+    // The next key keeps the focus (and the keyboard) in the name field and sends nothing.
+    await field(page, 'Username or Email').fill('nobody-here');
+    await field(page, 'Username or Email').press('Enter');
+    expect(await focusedLabel(page)).toBe('Username or Email');
 
-    await logIn(page, { username: 'nobody-here', password: 'wrong-password' });
+    // The empty password's dialog takes the focus, so Enter answers it.
+    await field(page, 'Password').press('Enter');
+    await dialog(page, 'Login').getByText('Please enter your password.').waitFor();
+    await page.keyboard.press('Enter');
+    await dialog(page, 'Login').waitFor({ state: 'detached' });
+
+    await field(page, 'Password').fill('wrong-password');
+    await control(page, 'Login').click();
     const failed = dialog(page, 'Login Failed');
-    await failed.waitFor();
     await failed.getByText('Invalid username/email or password.').waitFor();
     await shot(page, 'account-login-failed');
+    // Neither Escape nor a press on the backdrop dismisses it.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(12, 12);
+    await page.waitForTimeout(300);
+    expect(await failed.isVisible()).toBe(true);
     await answerDialog(page, 'Login Failed');
     // The fields keep what was typed, and the button is usable again.
     expect(await field(page, 'Username or Email').inputValue()).toBe('nobody-here');
@@ -123,6 +135,12 @@ describeWithBrowser('account screens in the browser', () => {
     await field(page, 'Username').waitFor();
   });
 });
+
+async function focusedLabel(page: Page): Promise<string | null> {
+  return page.evaluate(
+    'document.activeElement && document.activeElement.getAttribute("aria-label")',
+  );
+}
 
 async function expectGone(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor({ state: 'hidden' });

@@ -1,7 +1,7 @@
 // The in-app alert dialog for web, where react-native-web's Alert.alert shows nothing. It is mounted
 // once beside the navigation container, so a dialog outlives a change of shell. Like Android's
 // alerts it cannot be dismissed without a button: no backdrop press, no Escape.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../common';
@@ -13,6 +13,12 @@ function buttonsOf(request: AlertRequest): AlertButton[] {
   return request.buttons.length > 0 ? request.buttons : [{ text: 'OK' }];
 }
 
+/** The button that takes the keyboard focus: a cancel button if there is one, else the last. */
+function focusIndex(buttons: AlertButton[]): number {
+  const cancel = buttons.findIndex((button) => button.style === 'cancel');
+  return cancel >= 0 ? cancel : buttons.length - 1;
+}
+
 export function DialogHost() {
   // Dialogs that arrive together wait their turn; the first one is on screen.
   const [queue, setQueue] = useState<AlertRequest[]>([]);
@@ -20,10 +26,19 @@ export function DialogHost() {
   useEffect(() => setAlertListener((request) => setQueue((waiting) => [...waiting, request])), []);
 
   const current = queue[0];
+  const focusTarget = useRef<View>(null);
+
+  // Take the focus from the field behind, so typing or Enter cannot act on the screen beneath.
+  useEffect(() => {
+    if (!current) return;
+    (focusTarget.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [current]);
+
   if (!current) return null;
+  const buttons = buttonsOf(current);
 
   const handlePress = (button: AlertButton) => {
-    // Close first, so a handler that opens another dialog queues it behind nothing.
+    // Close first, so a dialog that the handler opens shows once this one is gone.
     setQueue((waiting) => waiting.slice(1));
     button.onPress?.();
   };
@@ -42,11 +57,12 @@ export function DialogHost() {
         </Text>
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         <View style={styles.buttons}>
-          {buttonsOf(current).map((button, index) => {
+          {buttons.map((button, index) => {
             const label = button.text ?? 'OK';
             return (
               <Pressable
                 key={`${index}-${label}`}
+                ref={index === focusIndex(buttons) ? focusTarget : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={label}
                 onPress={() => handlePress(button)}
