@@ -5,7 +5,7 @@ import { AuthService } from '../api/services/AuthService';
 import { TokenStore } from '../api/TokenStore';
 import { Palette } from '../common';
 import App from './App';
-import { mounts } from './testScreens';
+import { focuses, mounts } from './testScreens';
 
 // The logged-in shell's screens are stand-ins: these tests are about the gate and the navigators.
 jest.mock('../screens/progress/HomeScreen', () => ({
@@ -65,7 +65,9 @@ let log: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  for (const key of Object.keys(mounts)) delete mounts[key];
+  for (const counts of [mounts, focuses]) {
+    for (const key of Object.keys(counts)) delete counts[key];
+  }
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -186,6 +188,19 @@ test('a game round in the Home stack: navigate, replace, go back past the replac
   press('home');
   expect(screen.getByText('HomeMain screen null')).toBeTruthy();
   expect(mounts.HomeMain).toBe(1);
+});
+
+test('a screen is told each time it gains focus, after another screen or another tab', async () => {
+  await startApp(Promise.resolve('access-1'));
+  expect(focuses.HomeMain).toBe(1);
+  press('to Difficulty');
+  press('back');
+  expect(focuses.HomeMain).toBe(2);
+  fireEvent.press(tab('Leaderboard'));
+  fireEvent.press(tab('Leaderboard'));
+  expect(focuses.Leaderboard).toBe(1);
+  fireEvent.press(tab('Home'));
+  expect(focuses.HomeMain).toBe(3);
 });
 
 test('other tabs reach into the Home stack, and each new game opens a fresh game screen', async () => {

@@ -1,12 +1,15 @@
 // Stand-ins for the screens of the logged-in shell, so the shell's tests exercise only the
-// navigators: each shows its name and the params it was opened with, counts its mounts, and offers
+// navigators: each shows its name and the params it was opened with, counts its mounts and focus
+// notices, and offers
 // the navigations the real screens make.
-import { useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useAuth } from './AuthContext';
 
 export const mounts: Record<string, number> = {};
+export const focuses: Record<string, number> = {};
 
 export type StandInNavigation = {
   navigate: (name: string, params?: object) => void;
@@ -23,6 +26,11 @@ export function standIn(name: string, links: Link[] = []) {
     useEffect(() => {
       mounts[name] = (mounts[name] ?? 0) + 1;
     }, []);
+    useFocusEffect(
+      useCallback(() => {
+        focuses[name] = (focuses[name] ?? 0) + 1;
+      }, []),
+    );
     return (
       <View>
         <Text>{`${name} screen ${JSON.stringify(route.params ?? null)}`}</Text>
