@@ -7,13 +7,6 @@ import { TokenStore } from '../../api/TokenStore';
 import { RegisterScreen } from './RegisterScreen';
 import { authProps } from './testNavigation';
 
-// Icons would load their font after the first render and redraw outside act().
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
-
 let alert: jest.SpyInstance;
 let log: jest.SpyInstance;
 let register: jest.SpyInstance;

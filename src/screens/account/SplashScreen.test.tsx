@@ -3,13 +3,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SplashScreen } from './SplashScreen';
 import { authProps } from './testNavigation';
 
-// Icons would load their font after the first render and redraw outside act().
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -6,9 +6,6 @@ import { GameService } from '../../api/services/GameService';
 import type { JsonValue } from '../../common';
 import { DailyChallengeScreen } from './DailyChallengeScreen';
 
-// Icons would load their font after the first render and redraw outside act().
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const challengeReply = {
   data: {
     id: 'daily-7',

@@ -6,9 +6,6 @@ import type { GameRouteParams } from '../../app/routes';
 import type { JsonValue } from '../../common';
 import { GameScreen } from './GameScreen';
 
-// Icons render at once instead of updating after a font load outside act().
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 type AlertButtons = { text?: string; style?: string; onPress?: () => void }[];
 
 function deferred() {

@@ -3,9 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ResultRouteParams } from '../../app/routes';
 import { ResultScreen } from './ResultScreen';
 
-// Icons render at once instead of updating after a font load outside act().
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 function renderResult(params: ResultRouteParams | undefined) {
   const navigation = {
     navigate: jest.fn(),
