@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { resolveSigningSecret } from './auth/secret';
 import { LoginThrottle, type ThrottleRules } from './auth/throttle';
 import { createTokenService } from './auth/tokens';
@@ -42,6 +42,12 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // Refusals made before routing (an over-long path segment, a bad header) answer JSON too.
+    frameworkErrors: (error, _request, res) => {
+      const reply = res as unknown as FastifyReply;
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.status(404).send(notFoundBody());
+      return reply.status(error.statusCode ?? 400).send({ detail: error.message });
+    },
   });
 
   installErrorHandling(app);

@@ -263,7 +263,12 @@ describe("one player cannot reach another player's game", () => {
       const missing = await bob.get(route.replace('{id}', '987654'));
       expect(foreign.status).toBe(404);
       expect(foreign.body).toEqual(missing.body);
-      expect((await bob.get(route.replace('{id}', 'abc'))).status).toBe(404);
+      for (const id of ['abc', '0', '1'.repeat(20)]) {
+        const odd = await bob.get(route.replace('{id}', id));
+        expect([id, odd.status, odd.body]).toEqual([id, 404, missing.body]);
+      }
+      const overLong = await bob.get(route.replace('{id}', 'x'.repeat(150)));
+      expect([overLong.status, typeof overLong.body.detail]).toEqual([404, 'string']);
     },
   );
 
