@@ -2,7 +2,8 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 
 /**
  * Schema steps, applied in name order at every start; each runs once per database.
- * Written with Kysely's schema builder only, so another engine can run the same steps.
+ * Written with Kysely's schema builder; the auto-increment id columns are the one part that
+ * another engine (PostgreSQL: identity columns) will need in its own form.
  */
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': {
