@@ -13,17 +13,23 @@ type Props = {
   color: string;
   value: string;
   label: string;
+  /** A smaller value under a closer tile; the value is cut short rather than shrunk to fit. */
+  compact?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
 /** One figure of a grid: an icon on a tint of its colour, the value, then the label. */
-export function StatCard({ icon, color, value, label, style }: Props) {
+export function StatCard({ icon, color, value, label, compact = false, style }: Props) {
   return (
     <View style={[styles.card, style]} accessible accessibilityLabel={`${label}: ${value}`}>
-      <View style={[styles.tile, { backgroundColor: tint(color) }]}>
+      <View style={[styles.tile, compact && styles.compactTile, { backgroundColor: tint(color) }]}>
         <Ionicons name={icon} size={22} color={color} />
       </View>
-      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+      <Text
+        style={[styles.value, compact && styles.compactValue]}
+        numberOfLines={1}
+        adjustsFontSizeToFit={!compact}
+      >
         {value}
       </Text>
       <Text style={styles.label} numberOfLines={1}>
@@ -51,6 +57,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
+  compactTile: { marginBottom: 10 },
   value: { fontSize: 22, fontWeight: '700', color: Palette.text },
+  compactValue: { fontSize: 20 },
   label: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
 });

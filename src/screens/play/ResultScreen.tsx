@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { HomeScreenProps } from '../../app/routes';
 import { formatTime, type JsonValue, Palette, toText } from '../../common';
 import { InsightRow } from '../../ui/InsightRow';
-import { ResultStat } from '../../ui/ResultStat';
+import { StatCard } from '../../ui/StatCard';
 import { analyticsParams, deriveResult, heldAnalytics, resultTexts } from './resultModel';
 
 const RULE = '='.repeat(40);
@@ -108,27 +108,35 @@ export function ResultScreen({ navigation, route }: HomeScreenProps<'Result'>) {
         Performance Summary
       </Text>
       <View style={styles.grid}>
-        <ResultStat
+        <StatCard
+          compact
+          style={styles.stat}
           icon="checkmark-circle-outline"
-          iconColor={Palette.success}
+          color={Palette.success}
           value={toText(values.correct)}
           label="Correct"
         />
-        <ResultStat
+        <StatCard
+          compact
+          style={styles.stat}
           icon="close-circle-outline"
-          iconColor={Palette.error}
+          color={Palette.error}
           value={toText(values.wrong)}
           label="Wrong"
         />
-        <ResultStat
+        <StatCard
+          compact
+          style={styles.stat}
           icon="time-outline"
-          iconColor={Palette.primary}
+          color={Palette.primary}
           value={formatTime(values.elapsedSeconds)}
           label="Total Time"
         />
-        <ResultStat
+        <StatCard
+          compact
+          style={styles.stat}
           icon="speedometer-outline"
-          iconColor={Palette.warning}
+          color={Palette.warning}
           value={values.questionsPerMinute}
           label="Questions/Min"
         />
@@ -256,6 +264,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  stat: { flexBasis: '47%', padding: 14 },
   insights: {
     backgroundColor: Palette.white,
     borderRadius: 16,
