@@ -9,7 +9,11 @@ import { exportWeb } from './webBuild';
 export default async function globalSetup(): Promise<void> {
   const given = process.env.E2E_WEB_DIR;
   if (given && fs.existsSync(path.join(given, 'index.html'))) return;
-  if (!chromiumPath() && process.env.CI !== 'true') return;
+  if (!chromiumPath() && process.env.CI !== 'true') {
+    // Jest prints nothing of a file whose tests are all skipped, so the notice is given here, once.
+    console.log('\nNo Chromium found (CHROMIUM_PATH or chromium on PATH): browser tests skipped.');
+    return;
+  }
   const started = Date.now();
   const dir = exportWeb();
   process.env.E2E_WEB_DIR = dir;
