@@ -1,20 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GameService } from '../../api/services/GameService';
 import type { TabScreenProps } from '../../app/routes';
 import { Palette } from '../../common';
 import { showAlert } from '../../ui/alert';
 import { LoadingMessageView } from '../../ui/LoadingMessageView';
+import { PrimaryRefreshControl } from '../../ui/PrimaryRefreshControl';
 import { dailyStyles, HeroStat, ProgressCard, RuleRow } from './DailyChallengeScreenParts';
 import {
   bestScoreParts,
@@ -105,14 +98,7 @@ export function DailyChallengeScreen({ navigation }: TabScreenProps<'Daily'>) {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
-          colors={[Palette.primary]}
-          tintColor={Palette.primary}
-        />
-      }
+      refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
     >
       <View style={styles.header}>
         <View>

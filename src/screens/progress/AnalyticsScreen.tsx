@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GameService } from '../../api/services/GameService';
 import type { HomeScreenProps } from '../../app/routes';
@@ -14,6 +14,7 @@ import {
   type JsonValue,
 } from '../../common';
 import { LoadingMessageView } from '../../ui/LoadingMessageView';
+import { PrimaryRefreshControl } from '../../ui/PrimaryRefreshControl';
 import { Breakdown, PerformanceItem, QuestionRow, Stat } from './AnalyticsCards';
 import {
   accuracyText,
@@ -225,14 +226,7 @@ export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytic
           <Text style={styles.emptyText}>Question-wise analytics are not available.</Text>
         </View>
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
-          colors={[Palette.primary]}
-          tintColor={Palette.primary}
-        />
-      }
+      refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
     />
   );
 }

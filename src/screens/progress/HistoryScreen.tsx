@@ -1,15 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GameService } from '../../api/services/GameService';
@@ -17,6 +9,7 @@ import type { HomeScreenProps } from '../../app/routes';
 import { Palette, isTruthy, toText } from '../../common';
 import { showAlert } from '../../ui/alert';
 import { LoadingMessageView } from '../../ui/LoadingMessageView';
+import { PrimaryRefreshControl } from '../../ui/PrimaryRefreshControl';
 import { EmptyHistory, FilterChips, GameHistoryCard, SummaryCard } from './HistoryScreenParts';
 import {
   filterGames,
@@ -173,14 +166,7 @@ export function HistoryScreen({ navigation }: HomeScreenProps<'History'>) {
           Your game history is saved automatically after each completed challenge.
         </Text>
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
-          colors={[Palette.primary]}
-          tintColor={Palette.primary}
-        />
-      }
+      refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
       initialNumToRender={6}
       windowSize={7}
     />

@@ -1,21 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DashboardService } from '../../api/services/DashboardService';
 import type { HomeScreenProps } from '../../app/routes';
 import { Palette, toFixedText, toText, type JsonValue } from '../../common';
 import { showAlert } from '../../ui/alert';
+import { PrimaryRefreshControl } from '../../ui/PrimaryRefreshControl';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { StatCard } from '../../ui/StatCard';
 import {
@@ -122,14 +115,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
-          colors={[Palette.primary]}
-          tintColor={Palette.primary}
-        />
-      }
+      refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
     >
       <View style={styles.header}>
         <View style={styles.grow}>

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import {
 import { LeaderboardService } from '../../api/services/LeaderboardService';
 import type { TabScreenProps } from '../../app/routes';
 import { Palette, toText, type JsonValue } from '../../common';
+import { PrimaryRefreshControl } from '../../ui/PrimaryRefreshControl';
 import {
   LEADERBOARD_TABS,
   leaderboardTitle,
@@ -191,12 +191,7 @@ export function LeaderboardScreen(_props: TabScreenProps<'Leaderboard'>) {
           renderItem={renderRow}
           contentContainerStyle={entries.length === 0 ? styles.emptyContent : styles.listContent}
           refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={handleRefresh}
-              colors={[Palette.primary]}
-              tintColor={Palette.primary}
-            />
+            <PrimaryRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />
           }
           ListHeaderComponent={
             entries.length > 0 ? (

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiGet } from '../../api/ApiClient';
@@ -11,6 +11,7 @@ import type { TabScreenProps } from '../../app/routes';
 import { Palette, toText } from '../../common';
 import { showAlert } from '../../ui/alert';
 import { LoadingMessageView } from '../../ui/LoadingMessageView';
+import { PrimaryRefreshControl } from '../../ui/PrimaryRefreshControl';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { StatCard } from '../../ui/StatCard';
 import {
@@ -119,14 +120,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
-          colors={[Palette.primary]}
-          tintColor={Palette.primary}
-        />
-      }
+      refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
     >
       <View style={styles.header}>
         <View style={styles.grow}>
