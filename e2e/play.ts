@@ -133,14 +133,23 @@ export async function readQuestion(page: Page, number: number): Promise<string> 
  * drops in all, none pending) and the field is without focus: only then does a tap keep it.
  */
 export async function waitForFocusDrop(page: Page, since: number): Promise<void> {
-  await page.waitForFunction(
-    `(() => {
-      const drops = window.__focusDrops();
-      const active = document.activeElement;
-      return drops.fired > ${since} && drops.pending === 0 &&
-        !(active && active.getAttribute('aria-label') === 'Answer');
-    })()`,
-  );
+  try {
+    await page.waitForFunction(
+      `(() => {
+        const drops = window.__focusDrops();
+        const active = document.activeElement;
+        return drops.fired > ${since} && drops.pending === 0 &&
+          !(active && active.getAttribute('aria-label') === 'Answer');
+      })()`,
+      undefined,
+      { timeout: 15_000 },
+    );
+  } catch (error) {
+    throw new Error(
+      'The answer field never dropped its focus (a 100 ms timer that blurs the field ' +
+        `labelled "Answer"): ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
 }
 
 /**
