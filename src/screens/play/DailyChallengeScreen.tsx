@@ -8,6 +8,7 @@ import { Palette } from '../../common';
 import { showAlert } from '../../ui/alert';
 import { LoadingMessageView } from '../../ui/LoadingMessageView';
 import { PrimaryRefreshControl } from '../../ui/PrimaryRefreshControl';
+import { WarningLine } from '../../ui/WarningLine';
 import { dailyStyles, HeroStat, ProgressCard, RuleRow } from './DailyChallengeScreenParts';
 import {
   bestScoreParts,
@@ -113,10 +114,12 @@ export function DailyChallengeScreen({ navigation }: TabScreenProps<'Daily'>) {
       </View>
 
       {errorText !== '' ? (
-        <View style={styles.errorLine} accessibilityRole="alert">
-          <Ionicons name="information-circle-outline" size={20} color={Palette.warning} />
-          <Text style={styles.errorText}>{errorText}</Text>
-        </View>
+        <WarningLine
+          icon="information-circle-outline"
+          message={errorText}
+          announce
+          style={styles.errorLine}
+        />
       ) : null}
 
       <View style={[dailyStyles.card, styles.row]}>
@@ -222,15 +225,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  errorLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.warningLight,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 16,
-  },
-  errorText: { flex: 1, marginLeft: 8, fontSize: 14, color: Palette.text },
+  errorLine: { marginBottom: 16 },
   dateTexts: { flex: 1, marginLeft: 12 },
   label: { fontSize: 11, fontWeight: '700', letterSpacing: 1, color: Palette.textSecondary },
   dateText: { fontSize: 16, fontWeight: '700', color: Palette.text, marginTop: 2 },

@@ -15,6 +15,7 @@ import {
 } from '../../common';
 import { LoadingMessageView } from '../../ui/LoadingMessageView';
 import { PrimaryRefreshControl } from '../../ui/PrimaryRefreshControl';
+import { WarningLine } from '../../ui/WarningLine';
 import { Breakdown, PerformanceItem, QuestionRow, Stat } from './AnalyticsCards';
 import {
   accuracyText,
@@ -143,10 +144,7 @@ export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytic
       </View>
 
       {error !== '' ? (
-        <View style={styles.errorBox} accessibilityRole="alert">
-          <Ionicons name="alert-circle-outline" size={20} color={Palette.warning} />
-          <Text style={styles.errorText}>{error}</Text>
-        </View>
+        <WarningLine icon="alert-circle-outline" message={error} announce style={styles.errorBox} />
       ) : null}
 
       <View style={styles.card}>
@@ -263,17 +261,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.border,
   },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '700', color: Palette.text },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: CARD_SIDE,
-    marginBottom: 12,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: Palette.warningLight,
-  },
-  errorText: { flex: 1, fontSize: 14, color: Palette.text },
+  errorBox: { marginHorizontal: CARD_SIDE, marginBottom: 12 },
   card: {
     marginHorizontal: CARD_SIDE,
     marginBottom: 16,

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GameService } from '../../api/services/GameService';
@@ -10,6 +10,7 @@ import { Palette, isTruthy, toText } from '../../common';
 import { showAlert } from '../../ui/alert';
 import { LoadingMessageView } from '../../ui/LoadingMessageView';
 import { PrimaryRefreshControl } from '../../ui/PrimaryRefreshControl';
+import { WarningLine } from '../../ui/WarningLine';
 import { EmptyHistory, FilterChips, GameHistoryCard, SummaryCard } from './HistoryScreenParts';
 import {
   filterGames,
@@ -124,18 +125,12 @@ export function HistoryScreen({ navigation }: HomeScreenProps<'History'>) {
         </View>
       </View>
       {error !== '' ? (
-        <View style={styles.errorLine}>
-          <Ionicons name="information-circle-outline" size={20} color={Palette.warning} />
-          <Text style={styles.errorText}>{error}</Text>
-          <Pressable
-            onPress={() => void loadHistory(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Retry"
-            hitSlop={8}
-          >
-            <Text style={styles.retry}>Retry</Text>
-          </Pressable>
-        </View>
+        <WarningLine
+          icon="information-circle-outline"
+          message={error}
+          onRetry={() => void loadHistory(true)}
+          style={styles.errorLine}
+        />
       ) : null}
       <SummaryCard summary={summary} />
       <FilterChips selected={filter} onSelect={setFilter} />
@@ -188,18 +183,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Palette.primaryLight,
   },
-  errorLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 20,
-    marginTop: 16,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: Palette.warningLight,
-  },
-  errorText: { flex: 1, fontSize: 14, color: Palette.text },
-  retry: { fontSize: 14, fontWeight: '700', color: Palette.primary },
+  errorLine: { marginHorizontal: 20, marginTop: 16 },
   listHeader: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,49 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Palette } from '../common';
+import type { IconName } from './iconName';
+
+type Props = {
+  icon: IconName;
+  message: string;
+  /** Shows a "Retry" link at the end of the line. */
+  onRetry?: () => void;
+  /** Announces the line to screen readers as soon as it shows. */
+  announce?: boolean;
+  /** Where the line sits: its margins. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A warning-coloured line above a screen's content: icon, message and perhaps "Retry". */
+export function WarningLine({ icon, message, onRetry, announce = false, style }: Props) {
+  return (
+    <View style={[styles.line, style]} accessibilityRole={announce ? 'alert' : undefined}>
+      <Ionicons name={icon} size={20} color={Palette.warning} />
+      <Text style={styles.text}>{message}</Text>
+      {onRetry ? (
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          hitSlop={8}
+        >
+          <Text style={styles.retry}>Retry</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: Palette.warningLight,
+  },
+  text: { flex: 1, fontSize: 14, color: Palette.text },
+  retry: { fontSize: 14, fontWeight: '700', color: Palette.primary },
+});
