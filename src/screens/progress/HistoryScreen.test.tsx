@@ -5,22 +5,12 @@ import { ApiError } from '../../api/ApiClient';
 import { GameService } from '../../api/services/GameService';
 import type { HomeScreenProps } from '../../app/routes';
 import type { JsonValue } from '../../common';
+import { refocus } from '../../testing/focusMock';
 import { HistoryScreen } from './HistoryScreen';
 
-// Focus runs on mount and whenever the memoised callback changes; `refocus` simulates a return.
-const mockFocus: { effect: (() => void) | null } = { effect: null };
-jest.mock('@react-navigation/native', () => {
-  const actual = jest.requireActual('@react-navigation/native');
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...actual,
-    useFocusEffect: (effect: () => void) =>
-      useEffect(() => {
-        mockFocus.effect = effect;
-        return effect();
-      }, [effect]),
-  };
-});
+jest.mock('@react-navigation/native', () =>
+  require('../../testing/focusMock').navigationWithFocusMock(),
+);
 
 const GAMES = [
   {
@@ -166,9 +156,7 @@ test('a failed reload keeps the games beneath the error line; Retry reloads', as
     ok({ history: GAMES.slice(0, 1) }),
   ]);
   await act(async () => {});
-  await act(async () => {
-    mockFocus.effect?.();
-  });
+  await refocus();
 
   expect(screen.getByText('Try later')).toBeTruthy();
   expect(screen.getByText('3 Games')).toBeTruthy();

@@ -5,28 +5,12 @@ import { ApiError, CONNECTION_FAILURE_MESSAGE } from '../../api/ApiClient';
 import { DashboardService } from '../../api/services/DashboardService';
 import type { HomeScreenProps } from '../../app/routes';
 import type { JsonValue } from '../../common';
+import { refocus } from '../../testing/focusMock';
 import { HomeScreen } from './HomeScreen';
 
-// Focus runs on mount and whenever the memoised callback changes; `refocus` simulates a return.
-const mockFocus: { effect: (() => void) | null } = { effect: null };
-jest.mock('@react-navigation/native', () => {
-  const actual = jest.requireActual('@react-navigation/native');
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...actual,
-    useFocusEffect: (effect: () => void) =>
-      useEffect(() => {
-        mockFocus.effect = effect;
-        return effect();
-      }, [effect]),
-  };
-});
-
-async function refocus() {
-  await act(async () => {
-    mockFocus.effect?.();
-  });
-}
+jest.mock('@react-navigation/native', () =>
+  require('../../testing/focusMock').navigationWithFocusMock(),
+);
 
 const STATISTICS = {
   success: true,

@@ -7,12 +7,10 @@ import type { TabScreenProps } from '../../app/routes';
 import type { JsonValue } from '../../common';
 import { LeaderboardScreen } from './LeaderboardScreen';
 
-// Focus is simulated as "on mount and whenever the memoised callback changes".
-jest.mock('@react-navigation/native', () => {
-  const actual = jest.requireActual('@react-navigation/native');
-  const { useEffect } = jest.requireActual('react');
-  return { ...actual, useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
-});
+// Focus runs on mount and whenever the memoised callback changes.
+jest.mock('@react-navigation/native', () =>
+  require('../../testing/focusMock').navigationWithFocusMock(),
+);
 
 type Deferred = { resolve: (value: JsonValue) => void; reject: (error: unknown) => void };
 

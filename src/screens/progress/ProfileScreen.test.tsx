@@ -7,22 +7,12 @@ import { AuthContext } from '../../app/AuthContext';
 import type { TabScreenProps } from '../../app/routes';
 import type { JsonValue } from '../../common';
 import type { AlertButton } from '../../ui/alert';
+import { refocus } from '../../testing/focusMock';
 import { ProfileScreen } from './ProfileScreen';
 
-// Focus runs on mount and whenever the memoised callback changes; `refocus` simulates a return.
-const mockFocus: { effect: (() => void) | null } = { effect: null };
-jest.mock('@react-navigation/native', () => {
-  const actual = jest.requireActual('@react-navigation/native');
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...actual,
-    useFocusEffect: (effect: () => void) =>
-      useEffect(() => {
-        mockFocus.effect = effect;
-        return effect();
-      }, [effect]),
-  };
-});
+jest.mock('@react-navigation/native', () =>
+  require('../../testing/focusMock').navigationWithFocusMock(),
+);
 
 const PROFILE = {
   success: true,
@@ -121,9 +111,7 @@ test('a failed reload keeps what is held under an error card, and Retry reloads'
     [ok(STATISTICS)],
   );
   await act(async () => {});
-  await act(async () => {
-    mockFocus.effect?.();
-  });
+  await refocus();
 
   expect(screen.getByText('Maintenance')).toBeTruthy();
   expect(screen.getByText('@ana')).toBeTruthy();
