@@ -21,6 +21,23 @@ export interface AnswerInput {
   answer: string | number;
 }
 
+/** Stores `question` as the game's question number `position`, asked at `now`. */
+function askQuestion(
+  tx: Store,
+  gameId: number,
+  position: number,
+  question: GeneratedQuestion,
+  now: number,
+) {
+  return tx.addQuestion({
+    game_id: gameId,
+    position,
+    expression: question.expression,
+    correct_answer: question.answer,
+    asked_at: now,
+  });
+}
+
 /** Games from start to end: questions, answers, scoring and the daily challenge. */
 export class GameService {
   constructor(
@@ -43,13 +60,7 @@ export class GameService {
         started_at: now,
       });
       const first = generateQuestion(this.random(), difficulty);
-      const question = await tx.addQuestion({
-        game_id: game.id,
-        position: 1,
-        expression: first.expression,
-        correct_answer: first.answer,
-        asked_at: now,
-      });
+      const question = await askQuestion(tx, game.id, 1, first, now);
       return { game: gameRecord(game), question: questionRecord(question) };
     });
   }
@@ -78,13 +89,7 @@ export class GameService {
         max_wrong_answers: challenge.max_mistakes,
         started_at: now,
       });
-      const question = await tx.addQuestion({
-        game_id: game.id,
-        position: 1,
-        expression: first.expression,
-        correct_answer: first.answer,
-        asked_at: now,
-      });
+      const question = await askQuestion(tx, game.id, 1, first, now);
       return {
         game: gameRecord(game),
         question: questionRecord(question),
@@ -163,13 +168,7 @@ export class GameService {
       } else {
         const next = await this.nextQuestionIn(tx, updated, total + 1);
         reply.next_question = questionRecord(
-          await tx.addQuestion({
-            game_id: updated.id,
-            position: total + 1,
-            expression: next.expression,
-            correct_answer: next.answer,
-            asked_at: now,
-          }),
+          await askQuestion(tx, updated.id, total + 1, next, now),
         );
       }
       return reply;
