@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -23,6 +24,27 @@ function newest(target) {
     latest = Math.max(latest, newest(path.join(target, entry)));
   }
   return latest;
+}
+
+const COMPRESSIBLE = /\.(js|css|json|ttf|svg|map|html)$/;
+
+/** Writes a gzip copy beside each text-like bundle file, once; the server sends it to browsers. */
+function compressBundle(dir) {
+  const walk = (folder) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (COMPRESSIBLE.test(entry.name) && entry.name !== 'index.html') {
+        const gz = `${file}.gz`;
+        if (!fs.existsSync(gz) || fs.statSync(gz).mtimeMs < fs.statSync(file).mtimeMs) {
+          fs.writeFileSync(gz, zlib.gzipSync(fs.readFileSync(file), { level: 9 }));
+        }
+      }
+    }
+  };
+  for (const sub of ['_expo', 'assets']) {
+    if (fs.existsSync(path.join(dir, sub))) walk(path.join(dir, sub));
+  }
 }
 
 function buildIsCurrent() {
@@ -48,6 +70,8 @@ if (buildIsCurrent()) {
     }
   }
 }
+
+compressBundle(dist);
 
 const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
   cwd: root,

@@ -27,6 +27,9 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
 }
 
+/** Files of a web export whose names carry a content hash (the bundle, fonts, images). */
+const HASHED_ASSET = /^(_expo|assets)[\\/]/;
+
 /**
  * The whole server, not yet listening. The database opens (and migrates) when the instance
  * becomes ready, and closes with it.
@@ -122,8 +125,17 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       root: webDir,
       wildcard: true,
       index: ['index.html'],
+      // `npm start` writes a .gz beside each bundle file; browsers that accept gzip get that.
+      preCompressed: true,
+      // The headers below decide caching; send's own max-age=0 would override them.
+      cacheControl: false,
       setHeaders: (res, file) => {
-        if (path.basename(file) === 'index.html') res.setHeader('cache-control', 'no-cache');
+        if (path.basename(file) === 'index.html') {
+          res.setHeader('cache-control', 'no-cache');
+        } else if (HASHED_ASSET.test(path.relative(webDir, file))) {
+          // Bundle and asset names carry a content hash: a new build gets new names.
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        }
       },
     });
   }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { solve, startServer, tempDataDir, type Harness } from './harness';
 
 describe('restart on the same data folder', () => {
@@ -53,6 +54,7 @@ describe('the web app beside the API', () => {
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Tarvolin</title>');
     fs.mkdirSync(path.join(web, '_expo'));
     fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(web, '_expo', 'app.js.gz'), zlib.gzipSync('console.log(1)'));
     server = await startServer({ QUIZ_WEB_DIR: web });
   });
   afterAll(() => server.close());
@@ -68,6 +70,21 @@ describe('the web app beside the API', () => {
     const reply = await server.request('GET', '/_expo/app.js');
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toMatch(/javascript/);
+  });
+
+  test('bundle files go out gzipped when a .gz copy exists, with a long cache life', async () => {
+    const reply = await fetch(`${server.base}/_expo/app.js`, {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(reply.headers.get('content-encoding')).toBe('gzip');
+    expect(reply.headers.get('cache-control')).toContain('immutable');
+    // fetch undoes the gzip: the body is the original file.
+    expect(await reply.text()).toBe('console.log(1)');
+  });
+
+  test('the single page is never cached', async () => {
+    const reply = await server.request('GET', '/');
+    expect(reply.headers.get('cache-control')).toBe('no-cache');
   });
 
   test.each([
