@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from '../common';
 import type { IconName } from './iconName';
+import { RetryLink } from './RetryLink';
 
 type Props = {
   icon: IconName;
@@ -21,16 +22,7 @@ export function WarningLine({ icon, message, onRetry, announce = false, style }:
     <View style={[styles.line, style]} accessibilityRole={announce ? 'alert' : undefined}>
       <Ionicons name={icon} size={20} color={Palette.warning} />
       <Text style={styles.text}>{message}</Text>
-      {onRetry ? (
-        <Pressable
-          onPress={onRetry}
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          hitSlop={8}
-        >
-          <Text style={styles.retry}>Retry</Text>
-        </Pressable>
-      ) : null}
+      {onRetry ? <RetryLink onPress={onRetry} /> : null}
     </View>
   );
 }
@@ -45,5 +37,4 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.warningLight,
   },
   text: { flex: 1, fontSize: 14, color: Palette.text },
-  retry: { fontSize: 14, fontWeight: '700', color: Palette.primary },
 });

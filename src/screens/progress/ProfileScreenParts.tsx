@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, firstTruthy, toText } from '../../common';
 import type { IconName } from '../../ui/iconName';
+import { RetryLink } from '../../ui/RetryLink';
 import { accuracyFill, avatarLetter, oneDecimal, type DifficultyRow } from './profileSummary';
 
 export function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -13,14 +14,7 @@ export function ErrorCard({ message, onRetry }: { message: string; onRetry: () =
     <View style={styles.errorCard}>
       <Ionicons name="alert-circle-outline" size={22} color={Palette.error} />
       <Text style={styles.errorText}>{message}</Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        hitSlop={8}
-      >
-        <Text style={styles.retry}>Retry</Text>
-      </Pressable>
+      <RetryLink onPress={onRetry} />
     </View>
   );
 }
@@ -184,7 +178,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   errorText: { flex: 1, fontSize: 14, color: Palette.text },
-  retry: { fontSize: 14, fontWeight: '700', color: Palette.primary },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: {
     width: 60,
