@@ -37,3 +37,4 @@ export {
   isDifficultyCode,
 } from './difficulty';
 export { Palette, type PaletteRole, tint } from './palette';
+export { failureText } from './failureText';

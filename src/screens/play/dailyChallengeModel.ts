@@ -1,6 +1,7 @@
 // How the daily challenge screen reads the server's replies and what it derives from them. No React
 // here: the fallback chains and the progress arithmetic are tested on their own.
 import {
+  failureText,
   field,
   firstPresent,
   firstTruthy,
@@ -142,22 +143,11 @@ export function dateText(info: DailyChallengeInfo, today: Date): string {
 }
 
 export function loadErrorMessage(error: unknown): string {
-  return errorMessage(error, "Unable to load today's challenge.");
+  return failureText(error, "Unable to load today's challenge.");
 }
 
 export function startErrorMessage(error: unknown): string {
-  return errorMessage(error, "Unable to start today's challenge.");
-}
-
-function errorMessage(error: unknown, fallback: string): string {
-  const err = error as JsonValue;
-  const data = field(err, 'data');
-  return toText(
-    firstTruthy(
-      [() => field(data, 'detail'), () => field(data, 'message'), () => field(err, 'message')],
-      fallback,
-    ),
-  );
+  return failureText(error, "Unable to start today's challenge.");
 }
 
 export const NO_GAME = 'Daily challenge game was not created by the server.';

@@ -3,7 +3,15 @@
 import type { ComponentProps } from 'react';
 import type { Ionicons } from '@expo/vector-icons';
 
-import { capitalise, field, firstTruthy, isTruthy, Palette, toText } from '../../common';
+import {
+  capitalise,
+  failureText,
+  field,
+  firstTruthy,
+  isTruthy,
+  Palette,
+  toText,
+} from '../../common';
 import type { JsonValue } from '../../common';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -104,11 +112,5 @@ export function readStartReply(reply: JsonValue): { game: JsonValue; question: J
 export function startErrorMessage(error: unknown): string {
   const err = error as JsonValue;
   if (field(err, 'status') === 401) return 'Your session has expired. Please login again.';
-  const data = field(err, 'data');
-  return toText(
-    firstTruthy(
-      [() => field(data, 'detail'), () => field(data, 'message'), () => field(err, 'message')],
-      'Unable to start the game.',
-    ),
-  );
+  return failureText(error, 'Unable to start the game.');
 }

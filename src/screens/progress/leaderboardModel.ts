@@ -2,6 +2,7 @@
 // shows. No React, no I/O.
 import {
   capitalise,
+  failureText,
   field,
   firstPresent,
   firstTruthy,
@@ -147,12 +148,5 @@ export function entryDetails(entry: LeaderboardEntry): string {
 
 /** The words of a failed load: the server's detail or message, the error's own, else a default. */
 export function loadErrorText(error: unknown, fallback: string): string {
-  const err = error as JsonValue;
-  const data = field(err, 'data');
-  return toText(
-    firstTruthy(
-      [() => field(data, 'detail'), () => field(data, 'message'), () => field(err, 'message')],
-      fallback,
-    ),
-  );
+  return failureText(error, fallback);
 }
