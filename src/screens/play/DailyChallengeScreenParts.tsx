@@ -1,5 +1,5 @@
 // Presentational pieces of the daily challenge screen: props in, view out.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

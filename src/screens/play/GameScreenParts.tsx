@@ -1,5 +1,5 @@
 // The game screen's presentational blocks: props in, view out.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatTime, Palette } from '../../common';

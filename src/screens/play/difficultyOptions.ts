@@ -1,7 +1,7 @@
 // What the difficulty screen shows and decides, kept free of React so the rules can be read and
 // tested in one place.
 import type { ComponentProps } from 'react';
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 
 import {
   capitalise,

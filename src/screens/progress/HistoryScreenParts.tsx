@@ -1,5 +1,5 @@
 // The history screen's pieces: the summary card, filter chips, game card and the empty card.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

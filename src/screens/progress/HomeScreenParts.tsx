@@ -1,6 +1,6 @@
 // The dashboard's own pieces: hero card, quick-start cards, daily card, recent game rows, and the
 // two optional summary blocks.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, tint } from '../../common';

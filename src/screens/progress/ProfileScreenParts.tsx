@@ -1,6 +1,6 @@
 // The profile's own pieces: error card, identity card, accuracy card, highlight, difficulty and
 // activity rows.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
