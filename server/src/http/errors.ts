@@ -1,5 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
+import { DomainError, Invalid, TooMany } from '../services/errors';
 
 /** A reply of `{"detail": ...}` with a status: auth, not-found and state errors. */
 export class HttpError extends Error {
@@ -56,6 +57,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof ValidationError) {
       return reply.status(400).send({ errors: error.errors, detail: error.message });
     }
+    if (error instanceof DomainError) return sendDomainError(reply, error);
     if (error instanceof HttpError) {
       return reply.status(error.status).headers(error.headers).send({ detail: error.detail });
     }
@@ -76,6 +78,23 @@ export function installErrorHandling(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ detail: 'Something went wrong on the server.' });
   });
+}
+
+const DOMAIN_STATUS: Record<DomainError['kind'], number> = {
+  not_found: 404,
+  conflict: 409,
+  invalid: 400,
+  unauthorised: 401,
+  too_many: 429,
+};
+
+function sendDomainError(reply: FastifyReply, error: DomainError) {
+  reply.status(DOMAIN_STATUS[error.kind]);
+  if (error instanceof TooMany) reply.header('retry-after', String(error.retryAfterSeconds));
+  if (error instanceof Invalid && Object.keys(error.fields).length > 0) {
+    return reply.send({ errors: error.fields, detail: error.detail });
+  }
+  return reply.send({ detail: error.detail });
 }
 
 export function notFoundBody() {
