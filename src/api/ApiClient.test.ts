@@ -9,8 +9,8 @@ import {
   CONNECTION_FAILURE_MESSAGE,
 } from './ApiClient';
 import { apiBaseUrl } from './config';
-import { type FakeFetch, installFakeFetch } from './fakeFetch';
-import { createMemoryStore, type MemoryStore } from './memoryStore';
+import { type FakeFetch, installFakeFetch } from '../testing/api/fakeFetch';
+import { createMemoryStore, type MemoryStore } from '../testing/api/memoryStore';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, setTokenStoreBacking, USER_KEY } from './TokenStore';
 
 const LOGGED_IN = {

@@ -5,42 +5,42 @@ import { AuthService } from '../api/services/AuthService';
 import { TokenStore } from '../api/TokenStore';
 import { Palette } from '../common';
 import App from './App';
-import { focuses, mounts } from './testScreens';
+import { focuses, mounts } from '../testing/app/testScreens';
 
 // The logged-in shell's screens are stand-ins: these tests are about the gate and the navigators.
-jest.mock('../screens/progress/HomeScreen', () => ({
-  HomeScreen: require('./testScreens').standIn('HomeMain', [
+jest.mock('../screens/progress/home/HomeScreen', () => ({
+  HomeScreen: require('../testing/app/testScreens').standIn('HomeMain', [
     { label: 'to Difficulty', go: (n: any) => n.navigate('Difficulty', { difficulty: 'hard' }) },
     { label: 'to Profile tab', go: (n: any) => n.navigate('Profile') },
   ]),
 }));
-jest.mock('../screens/play/DifficultyScreen', () => ({
-  DifficultyScreen: require('./testScreens').standIn('Difficulty', [
+jest.mock('../screens/play/difficulty/DifficultyScreen', () => ({
+  DifficultyScreen: require('../testing/app/testScreens').standIn('Difficulty', [
     { label: 'start game', go: (n: any) => n.navigate('Game', { game: { id: 1 } }) },
     { label: 'back', go: (n: any) => n.goBack() },
   ]),
 }));
-jest.mock('../screens/play/GameScreen', () => ({
-  GameScreen: require('./testScreens').standIn('Game', [
+jest.mock('../screens/play/game/GameScreen', () => ({
+  GameScreen: require('../testing/app/testScreens').standIn('Game', [
     { label: 'end game', go: (n: any) => n.replace('Result', { gameId: 1, score: 5 }) },
   ]),
 }));
-jest.mock('../screens/play/ResultScreen', () => ({
-  ResultScreen: require('./testScreens').standIn('Result', [
+jest.mock('../screens/play/result/ResultScreen', () => ({
+  ResultScreen: require('../testing/app/testScreens').standIn('Result', [
     { label: 'to Analytics', go: (n: any) => n.navigate('Analytics', { gameId: 1 }) },
     { label: 'home', go: (n: any) => n.popTo('HomeMain') },
   ]),
 }));
-jest.mock('../screens/progress/AnalyticsScreen', () => ({
-  AnalyticsScreen: require('./testScreens').standIn('Analytics', [
+jest.mock('../screens/progress/analytics/AnalyticsScreen', () => ({
+  AnalyticsScreen: require('../testing/app/testScreens').standIn('Analytics', [
     { label: 'analytics back', go: (n: any) => n.goBack() },
   ]),
 }));
-jest.mock('../screens/progress/HistoryScreen', () => ({
-  HistoryScreen: require('./testScreens').standIn('History'),
+jest.mock('../screens/progress/history/HistoryScreen', () => ({
+  HistoryScreen: require('../testing/app/testScreens').standIn('History'),
 }));
-jest.mock('../screens/play/DailyChallengeScreen', () => ({
-  DailyChallengeScreen: require('./testScreens').standIn('Daily', [
+jest.mock('../screens/play/daily/DailyChallengeScreen', () => ({
+  DailyChallengeScreen: require('../testing/app/testScreens').standIn('Daily', [
     {
       label: 'start daily',
       go: (n: any) => n.navigate('Home', { screen: 'Game', params: { game: { id: 7 } } }),
@@ -51,11 +51,11 @@ jest.mock('../screens/play/DailyChallengeScreen', () => ({
     },
   ]),
 }));
-jest.mock('../screens/progress/LeaderboardScreen', () => ({
-  LeaderboardScreen: require('./testScreens').standIn('Leaderboard'),
+jest.mock('../screens/progress/leaderboard/LeaderboardScreen', () => ({
+  LeaderboardScreen: require('../testing/app/testScreens').standIn('Leaderboard'),
 }));
-jest.mock('../screens/progress/ProfileScreen', () => ({
-  ProfileScreen: require('./testScreens').standIn('Profile', [
+jest.mock('../screens/progress/profile/ProfileScreen', () => ({
+  ProfileScreen: require('../testing/app/testScreens').standIn('Profile', [
     { label: 'to History', go: (n: any) => n.navigate('Home', { screen: 'History' }) },
     { label: 'to Analytics', go: (n: any) => n.navigate('Home', { screen: 'Analytics' }) },
   ]),

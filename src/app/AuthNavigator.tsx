@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LoginScreen } from '../screens/account/LoginScreen';
-import { RegisterScreen } from '../screens/account/RegisterScreen';
-import { SplashScreen } from '../screens/account/SplashScreen';
+import { LoginScreen } from '../screens/account/login/LoginScreen';
+import { RegisterScreen } from '../screens/account/register/RegisterScreen';
+import { SplashScreen } from '../screens/account/splash/SplashScreen';
 import type { AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { Palette } from '../common';
-import { DailyChallengeScreen } from '../screens/play/DailyChallengeScreen';
-import { LeaderboardScreen } from '../screens/progress/LeaderboardScreen';
-import { ProfileScreen } from '../screens/progress/ProfileScreen';
+import { DailyChallengeScreen } from '../screens/play/daily/DailyChallengeScreen';
+import { LeaderboardScreen } from '../screens/progress/leaderboard/LeaderboardScreen';
+import { ProfileScreen } from '../screens/progress/profile/ProfileScreen';
 import { HomeStack } from './HomeStack';
 import type { MainTabParamList } from './routes';
 import { tabIconName } from './tabBar';

@@ -38,3 +38,4 @@ export {
 } from './difficulty';
 export { Palette, type PaletteRole, tint } from './palette';
 export { failureText } from './failureText';
+export { maxWrongAnswers } from './gameRules';

@@ -1,0 +1,111 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AuthService } from '../../../api/services/AuthService';
+import { useAuth } from '../../../app/AuthContext';
+import type { AuthScreenProps } from '../../../app/routes';
+import { showAlert } from '../../../ui/alert';
+import { BusyButton } from '../../../ui/BusyButton';
+import { EyeButton } from '../../../ui/EyeButton';
+import { IconInput } from '../../../ui/IconInput';
+import { TextLink } from '../../../ui/TextLink';
+import { AccountHeading, AccountScroll, SwitchPrompt } from '../../../ui/AccountParts';
+import { loginFailureMessage, loginValidationMessage } from './loginModel';
+
+export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const { login } = useAuth();
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // The state flag disables the controls at the next redraw; the ref stops a second press at once.
+  const busyRef = useRef(false);
+
+  const handleLogin = async () => {
+    if (busyRef.current) return;
+    const problem = loginValidationMessage(name, password);
+    if (problem) {
+      showAlert('Login', problem);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await AuthService.login(name.trim(), password);
+      login();
+    } catch (error) {
+      console.log('LOGIN ERROR:', error);
+      showAlert('Login Failed', loginFailureMessage(error));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const handleForgotPassword = () => {
+    showAlert('Forgot Password', 'Password reset will be available soon.');
+  };
+
+  return (
+    <AccountScroll>
+      <AccountHeading title="Welcome Back" subtitle="Login to continue your challenge" />
+      <IconInput
+        icon="person-outline"
+        placeholder="Username or Email"
+        value={name}
+        onChangeText={setName}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="username"
+        returnKeyType="next"
+        // Keeps the keyboard up on the return key: Android reads submitBehavior, web blurOnSubmit.
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        editable={!busy}
+      />
+      <IconInput
+        icon="lock-closed-outline"
+        placeholder="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={!showPassword}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="current-password"
+        returnKeyType="done"
+        onSubmitEditing={handleLogin}
+        editable={!busy}
+        trailing={
+          <EyeButton
+            shown={showPassword}
+            onToggle={() => setShowPassword((shown) => !shown)}
+            disabled={busy}
+          />
+        }
+      />
+      <View style={styles.forgot}>
+        <TextLink label="Forgot Password?" onPress={handleForgotPassword} disabled={busy} />
+      </View>
+      <BusyButton
+        label="Login"
+        busyLabel="Logging in..."
+        icon="arrow-forward"
+        busy={busy}
+        onPress={handleLogin}
+      />
+      <SwitchPrompt
+        prompt="Don't have an account?"
+        link="Register"
+        onPress={() => navigation.navigate('Register')}
+        disabled={busy}
+      />
+    </AccountScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { alignItems: 'flex-end', marginTop: -2, marginBottom: 24 },
+});

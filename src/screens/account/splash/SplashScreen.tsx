@@ -1,0 +1,53 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AuthScreenProps } from '../../../app/routes';
+import { Palette } from '../../../common';
+import { BrandTile } from '../../../ui/AccountParts';
+
+export const SPLASH_DELAY_MS = 1800;
+const PALE_BLUE = '#9CC7F7';
+
+export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
+  useEffect(() => {
+    // Leaving the splash early cancels the hand-over, so nothing navigates later.
+    const timer = setTimeout(() => navigation.replace('Login'), SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.tile}>
+        <BrandTile size={104} />
+      </View>
+      <View style={styles.titleBlock} accessibilityRole="header">
+        <Text style={styles.title}>Tarvolin</Text>
+        <Text style={styles.title}>Challenge</Text>
+      </View>
+      <Text style={styles.tagline}>Think Fast</Text>
+      <Text style={styles.tagline}>Calculate Faster</Text>
+      <View style={styles.loader} accessibilityLabel="Loading">
+        <View style={[styles.bar, styles.activeBar]} />
+        <View style={styles.bar} />
+        <View style={styles.bar} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Palette.primaryDark,
+  },
+  tile: { marginBottom: 28 },
+  titleBlock: { alignItems: 'center', marginBottom: 18 },
+  title: { fontSize: 40, lineHeight: 46, fontWeight: '800', color: Palette.white },
+  tagline: { fontSize: 17, lineHeight: 24, fontWeight: '500', color: PALE_BLUE },
+  loader: { flexDirection: 'row', alignItems: 'center', marginTop: 40 },
+  bar: { width: 12, height: 4, borderRadius: 2, marginHorizontal: 3, backgroundColor: PALE_BLUE },
+  activeBar: { width: 28, backgroundColor: Palette.white },
+});

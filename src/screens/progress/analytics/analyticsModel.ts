@@ -1,0 +1,182 @@
+// Pure reading of one game's analytics: the route parameters, the analytics record, the values the
+// screen shows and one row per question. No React, no I/O.
+import {
+  field,
+  firstPresent,
+  firstTruthy,
+  isFiniteNumber,
+  isTruthy,
+  toFixedText,
+  toNumber,
+  toText,
+  type Candidate,
+  type JsonValue,
+} from '../../../common';
+
+export type AnalyticsRoute = {
+  game: JsonValue;
+  gameId: JsonValue;
+  difficulty: JsonValue;
+};
+
+/** The game record, its identifier and the difficulty, read from the route parameters. */
+export function readAnalyticsRoute(params: JsonValue): AnalyticsRoute {
+  const game = firstTruthy([() => field(params, 'game')], undefined);
+  return {
+    game,
+    gameId: firstTruthy(
+      [() => field(params, 'gameId'), () => field(game, 'id'), () => field(game, 'game_id')],
+      undefined,
+    ),
+    difficulty: firstTruthy([() => field(params, 'difficulty')], 'medium'),
+  };
+}
+
+/** The record inside held analytics (under analytics, data or result), else the analytics themselves. */
+export function gameAnalyticsRecord(held: JsonValue): JsonValue {
+  if (!isTruthy(held)) return {};
+  return firstTruthy(
+    [() => field(held, 'analytics'), () => field(held, 'data'), () => field(held, 'result')],
+    held,
+  );
+}
+
+export type AnalyticsValues = {
+  total: number;
+  correct: number;
+  wrong: number;
+  totalMs: number;
+  seconds: number;
+  accuracy: number;
+  questions: JsonValue[];
+};
+
+const of =
+  (value: JsonValue, key: string): Candidate =>
+  () =>
+    field(value, key);
+
+export function analyticsValues(
+  record: JsonValue,
+  params: JsonValue,
+  game: JsonValue,
+): AnalyticsValues {
+  const count = (snake: string, camel: string) =>
+    toNumber(
+      firstPresent([of(record, snake), of(record, camel), of(params, camel), of(game, snake)], 0),
+    );
+  const total = count('total_questions', 'totalQuestions');
+  const correct = count('correct_answers', 'correctAnswers');
+  const wrong = count('wrong_answers', 'wrongAnswers');
+  const totalMs = toNumber(
+    firstPresent(
+      [
+        of(record, 'total_time_ms'),
+        of(record, 'totalTimeMs'),
+        of(record, 'total_duration_ms'),
+        of(record, 'totalDurationMs'),
+      ],
+      0,
+    ),
+  );
+  const seconds =
+    totalMs > 0 ? totalMs / 1000 : toNumber(firstTruthy([of(params, 'elapsedSeconds')], 0));
+  // The percentage as it comes; only a missing or zero value is worked out from the counts.
+  const given = toNumber(
+    firstPresent(
+      [of(record, 'accuracy_percent'), of(record, 'accuracy'), of(params, 'accuracy')],
+      undefined,
+    ),
+  );
+  const accuracy = isTruthy(given) ? given : total > 0 ? (correct / total) * 100 : 0;
+  const list = firstTruthy(
+    [
+      of(record, 'question_performance'),
+      of(record, 'questionPerformance'),
+      of(record, 'questions'),
+      of(record, 'question_results'),
+    ],
+    [],
+  );
+  return {
+    total,
+    correct,
+    wrong,
+    totalMs,
+    seconds,
+    accuracy,
+    questions: Array.isArray(list) ? list : [],
+  };
+}
+
+export type QuestionPerformance = {
+  isCorrect: boolean;
+  seconds: number;
+  questionText: string;
+  answerText: string;
+};
+
+const MS_FIELDS = ['response_time_ms', 'responseTimeMs', 'time_ms', 'duration_ms'];
+const SECOND_FIELDS = ['response_time', 'responseTime', 'time'];
+
+export function questionPerformance(raw: JsonValue): QuestionPerformance {
+  const verdict = firstPresent(
+    [of(raw, 'is_correct'), of(raw, 'isCorrect'), of(raw, 'correct')],
+    undefined,
+  );
+  const ms = firstPresent(
+    MS_FIELDS.map((key) => of(raw, key)),
+    undefined,
+  );
+  const seconds =
+    ms !== undefined
+      ? toNumber(ms) / 1000
+      : toNumber(
+          firstPresent(
+            SECOND_FIELDS.map((key) => of(raw, key)),
+            0,
+          ),
+        );
+  return {
+    isCorrect: verdict === true || verdict === 1 || verdict === 'true',
+    seconds,
+    questionText: toText(
+      firstTruthy(
+        ['expression', 'question', 'question_text', 'questionText', 'text'].map((key) =>
+          of(raw, key),
+        ),
+        'Question',
+      ),
+    ),
+    answerText: toText(
+      firstPresent(
+        ['user_answer', 'userAnswer', 'submitted_answer', 'answer'].map((key) => of(raw, key)),
+        '-',
+      ),
+    ),
+  };
+}
+
+/** "MEDIUM CHALLENGE" and the like. */
+export function challengeLabel(difficulty: JsonValue): string {
+  return `${toText(difficulty).toUpperCase()} CHALLENGE`;
+}
+
+export function accuracyText(accuracy: number): string {
+  return `${toFixedText(accuracy, 0)}%`;
+}
+
+export function averageTimeText(seconds: number, total: number): string {
+  return total > 0 ? `${toFixedText(seconds / total, 1)}s` : '0.0s';
+}
+
+export function secondsText(seconds: number): string {
+  return `${toFixedText(seconds, 1)}s`;
+}
+
+/** How much of a bar's track is filled, in percent: at most 100, never below 0 nor NaN. */
+export function breakdownPercent(value: number, total: number): number {
+  if (!(total > 0)) return 0;
+  const percent = Math.min(100, (value / total) * 100);
+  return isFiniteNumber(percent) && percent > 0 ? percent : 0;
+}

@@ -1,0 +1,152 @@
+// Everything the dashboard shows, derived from the two held server records.
+import type { AnalyticsRouteParams } from '../../../app/routes';
+import {
+  Palette,
+  field,
+  firstPresent,
+  firstTruthy,
+  isTruthy,
+  toFixedText,
+  toNumber,
+  toText,
+  type JsonValue,
+} from '../../../common';
+
+export type RecentGameRow = {
+  key: string;
+  label: string;
+  details: string;
+  accuracyText: string;
+  timeText: string;
+  color: string;
+  /** The entry as received; pressing the row opens its analytics. */
+  entry: JsonValue;
+};
+
+export type PerformanceBlock = {
+  bestScore: string;
+  questionsPerMinute: string;
+  averageResponse: string;
+};
+
+export type Dashboard = {
+  playerName: string;
+  totalGames: number;
+  totalQuestions: number;
+  correctAnswers: number;
+  wrongAnswers: number;
+  accuracy: number;
+  /** At most three, in the order the server sent them. */
+  recentGames: RecentGameRow[];
+  /** Shown only when some questions were answered. */
+  showQuestions: boolean;
+  /** Null when the server sent neither a best score nor a rate. */
+  performance: PerformanceBlock | null;
+};
+
+export const RECENT_GAME_LIMIT = 3;
+
+function barColor(difficulty: JsonValue): string {
+  switch (toText(firstTruthy([difficulty], '')).toLowerCase()) {
+    case 'easy':
+      return Palette.success;
+    case 'medium':
+      return Palette.warning;
+    case 'hard':
+      return Palette.error;
+    default:
+      return Palette.primary;
+  }
+}
+
+export function recentGameRow(entry: JsonValue, index: number): RecentGameRow {
+  // The details line keeps a 0 sent by the server, so it reads first present.
+  const score = toText(firstPresent([field(entry, 'correct_answers')], 0));
+  const questions = toText(firstPresent([field(entry, 'total_questions')], 0));
+  return {
+    key: toText(firstTruthy([field(entry, 'id'), field(entry, 'game_id')], `recent-${index}`)),
+    label: toText(
+      firstTruthy([field(entry, 'difficulty_name'), field(entry, 'difficulty')], 'Game'),
+    ),
+    details: `${score}/${questions} correct`,
+    accuracyText: `${toFixedText(toNumber(firstTruthy([field(entry, 'accuracy_percent')], 0)), 2)}%`,
+    timeText: `${toFixedText(toNumber(firstTruthy([field(entry, 'total_time_sec')], 0)), 2)} sec`,
+    color: barColor(field(entry, 'difficulty')),
+    entry,
+  };
+}
+
+/** The analytics route's parameters for a recent game, or null when it has no identifier. */
+export function recentGameAnalyticsParams(entry: JsonValue): AnalyticsRouteParams | null {
+  const gameId = firstTruthy([field(entry, 'id'), field(entry, 'game_id')], null);
+  if (!isTruthy(gameId)) return null;
+  return {
+    gameId,
+    difficulty: firstTruthy([field(entry, 'difficulty')], 'medium'),
+    game: entry,
+    totalQuestions: firstTruthy([field(entry, 'total_questions')], 0),
+    correctAnswers: firstTruthy([field(entry, 'correct_answers')], 0),
+    wrongAnswers: firstTruthy([field(entry, 'wrong_answers')], 0),
+    elapsedSeconds: toNumber(firstTruthy([field(entry, 'total_time_sec')], 0)),
+    accuracy: toNumber(firstTruthy([field(entry, 'accuracy_percent')], 0)),
+  };
+}
+
+function performanceBlock(performance: JsonValue): PerformanceBlock | null {
+  // A field holding null still counts as sent; only an absent one does not.
+  const sent =
+    field(performance, 'best_score') !== undefined ||
+    field(performance, 'questions_per_minute') !== undefined;
+  if (!sent) return null;
+  const rate = toNumber(firstTruthy([field(performance, 'questions_per_minute')], 0));
+  const responseMs = toNumber(firstTruthy([field(performance, 'average_response_time_ms')], 0));
+  return {
+    bestScore: toText(firstPresent([field(performance, 'best_score')], 0)),
+    questionsPerMinute: toFixedText(rate, 2),
+    averageResponse: `${toFixedText(responseMs / 1000, 1)}s`,
+  };
+}
+
+/**
+ * The dashboard's values. Each total reads the statistics first and the user record second, so a
+ * statistics field holding 0 wins over a non-zero user field.
+ */
+export function deriveDashboard(user: JsonValue, statistics: JsonValue): Dashboard {
+  const overall = firstTruthy([field(statistics, 'overall')], {});
+  const performance = firstTruthy([field(statistics, 'performance')], {});
+  const recent = field(statistics, 'recent_games');
+  const total = (overallKey: string, userKey: string) =>
+    toNumber(firstPresent([field(overall, overallKey), field(user, userKey)], 0));
+  const totalQuestions = total('total_questions', 'total_questions');
+  return {
+    playerName: toText(firstTruthy([field(user, 'username')], 'User')),
+    totalGames: total('total_games', 'total_games'),
+    totalQuestions,
+    correctAnswers: total('correct_answers', 'total_correct_answers'),
+    wrongAnswers: total('wrong_answers', 'total_wrong_answers'),
+    accuracy: total('accuracy_percent', 'accuracy_percent'),
+    recentGames: Array.isArray(recent)
+      ? recent.slice(0, RECENT_GAME_LIMIT).map((entry, i) => recentGameRow(entry, i))
+      : [],
+    showQuestions: totalQuestions > 0,
+    performance: performanceBlock(performance),
+  };
+}
+
+/** The record a reply carries when the reply is accepted, else undefined (keep the held one). */
+export function acceptedRecord(reply: JsonValue, key: 'user' | 'statistics'): JsonValue {
+  const record = field(reply, key);
+  return isTruthy(field(reply, 'success')) && isTruthy(record) ? record : undefined;
+}
+
+type LooseError = { status?: unknown; data?: JsonValue; message?: unknown };
+
+export const SESSION_EXPIRED_TEXT = 'Your session has expired. Please login again.';
+
+/** The message of the dashboard's failure alert. */
+export function dashboardErrorMessage(error: unknown): string {
+  const e = (typeof error === 'object' && error !== null ? error : {}) as LooseError;
+  if (e.status === 401) return SESSION_EXPIRED_TEXT;
+  const message = typeof e.message === 'string' ? e.message : undefined;
+  return toText(firstTruthy([field(e.data, 'detail'), message], 'Unable to load your dashboard.'));
+}

@@ -1,0 +1,231 @@
+// The profile's own pieces: error card, identity card, accuracy card, highlight, difficulty and
+// activity rows.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette, firstTruthy, toText } from '../../../common';
+import type { IconName } from '../../../ui/iconName';
+import { RetryLink } from '../../../ui/RetryLink';
+import { accuracyFill, avatarLetter, oneDecimal, type DifficultyRow } from './profileModel';
+
+export function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.errorCard}>
+      <Ionicons name="alert-circle-outline" size={22} color={Palette.error} />
+      <Text style={styles.errorText}>{message}</Text>
+      <RetryLink onPress={onRetry} />
+    </View>
+  );
+}
+
+type ProfileCardProps = { name: string; username: string; email: string; memberSince: string };
+
+export function ProfileCard({ name, username, email, memberSince }: ProfileCardProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.identity}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
+        </View>
+        <View style={styles.grow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {toText(firstTruthy([name], 'Player'))}
+          </Text>
+          {username ? <Text style={styles.muted}>{username}</Text> : null}
+          <View style={styles.inline}>
+            <Ionicons name="calendar-outline" size={14} color={Palette.textSecondary} />
+            <Text style={styles.inlineText}>Member since {memberSince}</Text>
+          </View>
+        </View>
+        <View style={styles.badge}>
+          <Ionicons name="checkmark" size={14} color={Palette.primary} />
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={[styles.inline, styles.flush]}>
+        <Ionicons name="mail-outline" size={16} color={Palette.textSecondary} />
+        <Text style={[styles.inlineText, styles.grow]} numberOfLines={1}>
+          {toText(firstTruthy([email], 'Email not available'))}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+type AccuracyCardProps = { accuracy: number; correct: number; wrong: number };
+
+export function AccuracyCard({ accuracy, correct, wrong }: AccuracyCardProps) {
+  return (
+    <View style={[styles.card, styles.spaced]}>
+      <View style={styles.accuracyHead}>
+        <View style={styles.grow}>
+          <Text style={styles.rowTitle}>Overall Accuracy</Text>
+          <Text style={styles.muted}>Based on all answered questions</Text>
+        </View>
+        <Text style={styles.accuracyValue}>{oneDecimal(accuracy)}%</Text>
+      </View>
+      <View style={styles.track}>
+        <View
+          testID="accuracy-fill"
+          style={[styles.fill, { width: `${accuracyFill(accuracy)}%` }]}
+        />
+      </View>
+      <View style={styles.accuracyFoot}>
+        <Text style={styles.muted}>{toText(correct)} correct</Text>
+        <Text style={styles.muted}>{toText(wrong)} wrong</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A card whose children are separated by lines, none below the last. */
+export function RowsCard({ children }: { children: ReactNode[] }) {
+  return (
+    <View style={[styles.card, styles.rowsCard]}>
+      {children.map((child, i) => (
+        <View key={i} style={i < children.length - 1 ? styles.separated : null}>
+          {child}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+type IconSquareProps = { icon: IconName; color: string; background: string };
+
+function IconSquare({ icon, color, background }: IconSquareProps) {
+  return (
+    <View style={[styles.square, { backgroundColor: background }]}>
+      <Ionicons name={icon} size={20} color={color} />
+    </View>
+  );
+}
+
+type HighlightRowProps = IconSquareProps & { title: string; value: string };
+
+export function HighlightRow({ icon, color, background, title, value }: HighlightRowProps) {
+  return (
+    <View style={styles.row}>
+      <IconSquare icon={icon} color={color} background={background} />
+      <Text style={[styles.rowTitle, styles.grow]}>{title}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+export function DifficultyPerformance({ row }: { row: DifficultyRow }) {
+  return (
+    <View style={styles.row}>
+      <View style={[styles.levelBar, { backgroundColor: row.color }]} />
+      <View style={styles.grow}>
+        <Text style={styles.rowTitle}>{row.label}</Text>
+        <Text style={styles.muted}>{toText(row.games)} games played</Text>
+      </View>
+      <View style={styles.figure}>
+        <Text style={[styles.rowValue, { color: row.color }]}>{oneDecimal(row.accuracy)}%</Text>
+        <Text style={styles.small}>accuracy</Text>
+      </View>
+      <View style={styles.figure}>
+        <Text style={styles.rowValue}>{toText(row.score)}</Text>
+        <Text style={styles.small}>best</Text>
+      </View>
+    </View>
+  );
+}
+
+type ActivityRowProps = IconSquareProps & {
+  title: string;
+  description: string;
+  onPress?: () => void;
+};
+
+export function ActivityRow({ title, description, onPress, ...icon }: ActivityRowProps) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <IconSquare {...icon} />
+      <View style={styles.grow}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.muted}>{description}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={Palette.textLight} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  card: {
+    backgroundColor: Palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    padding: 16,
+  },
+  spaced: { marginTop: 12 },
+  errorCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: Palette.errorLight,
+    borderRadius: 14,
+    padding: 14,
+    marginTop: 16,
+  },
+  errorText: { flex: 1, fontSize: 14, color: Palette.text },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.primaryLight,
+  },
+  avatarText: { fontSize: 26, fontWeight: '700', color: Palette.primary },
+  name: { fontSize: 19, fontWeight: '700', color: Palette.text },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  flush: { marginTop: 0 },
+  badge: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.primaryLight,
+  },
+  divider: { height: 1, backgroundColor: Palette.border, marginVertical: 12 },
+  muted: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
+  inlineText: { fontSize: 13, color: Palette.textSecondary },
+  accuracyHead: { flexDirection: 'row', alignItems: 'center' },
+  accuracyValue: { fontSize: 24, fontWeight: '700', color: Palette.primary },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Palette.border,
+    marginTop: 14,
+    overflow: 'hidden',
+  },
+  fill: { height: 8, borderRadius: 4, backgroundColor: Palette.primary },
+  accuracyFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  rowsCard: { paddingVertical: 4 },
+  separated: { borderBottomWidth: 1, borderBottomColor: Palette.border },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  square: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowTitle: { fontSize: 15, fontWeight: '600', color: Palette.text },
+  rowValue: { fontSize: 15, fontWeight: '700', color: Palette.text },
+  levelBar: { width: 4, height: 34, borderRadius: 2 },
+  figure: { alignItems: 'flex-end', minWidth: 58 },
+  small: { fontSize: 11, color: Palette.textLight, marginTop: 2 },
+});

@@ -1,0 +1,92 @@
+// Pieces the login and registration screens share.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../common';
+import { TextLink } from './TextLink';
+
+/** Scrolls clear of the keyboard (`top` stays at the top, the rest is centred), keeps taps working while it is up, hides it on a drag. */
+export function AccountScroll({ children, top }: { children: ReactNode; top?: ReactNode }) {
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        showsVerticalScrollIndicator={false}
+      >
+        {top}
+        <View style={styles.centred}>{children}</View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The product's mark: a calculator on a rounded primary square. */
+export function BrandTile({ size = 84 }: { size?: number }) {
+  return (
+    <View
+      style={[styles.tile, { width: size, height: size, borderRadius: size * 0.28 }]}
+      accessible
+      accessibilityLabel="Tarvolin Challenge"
+      accessibilityRole="image"
+    >
+      <Ionicons name="calculator-outline" size={size * 0.5} color={Palette.white} />
+    </View>
+  );
+}
+
+export function AccountHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.heading}>
+      <BrandTile />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+type PromptProps = { prompt: string; link: string; onPress: () => void; disabled: boolean };
+
+/** "Don't have an account?  Register" */
+export function SwitchPrompt({ prompt, link, onPress, disabled }: PromptProps) {
+  return (
+    <View style={styles.prompt}>
+      <Text style={styles.promptText}>{prompt} </Text>
+      <TextLink label={link} onPress={onPress} disabled={disabled} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.background },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
+  centred: { flexGrow: 1, justifyContent: 'center', paddingTop: 16 },
+  tile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.primary,
+    shadowColor: Palette.primary,
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 4,
+  },
+  heading: { alignItems: 'center', marginBottom: 32 },
+  title: { marginTop: 22, fontSize: 28, fontWeight: '800', color: Palette.text },
+  subtitle: { marginTop: 6, fontSize: 15, color: Palette.textSecondary },
+  prompt: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 26,
+  },
+  promptText: { fontSize: 15, color: Palette.textSecondary },
+});
