@@ -1,5 +1,9 @@
-// The three difficulty levels as the server names them, with their labels and colours.
+// The difficulty levels as the server names them, and everything a screen shows about each: its
+// label, colours, icons and the texts of its cards. A new level is a new row here (and a rule on
+// the server); screens read their tabs, filters, cards and colours from this table.
+import type { IconName } from './iconName';
 import { type JsonValue } from './json';
+import { toText } from './convert';
 import { Palette } from './palette';
 
 export const DIFFICULTY_CODES = ['easy', 'medium', 'hard'] as const;
@@ -10,25 +14,78 @@ export type DifficultyInfo = {
   label: string;
   color: string;
   lightColor: string;
+  /** The difficulty screen's card. */
+  icon: IconName;
+  subtitle: string;
+  description: string;
+  questions: string;
+  operations: string;
+  /** The dashboard's quick-start tile. */
+  quickIcon: IconName;
+  tier: string;
 };
 
 const INFO: Record<DifficultyCode, DifficultyInfo> = {
-  easy: { code: 'easy', label: 'Easy', color: Palette.success, lightColor: Palette.successLight },
+  easy: {
+    code: 'easy',
+    label: 'Easy',
+    color: Palette.success,
+    lightColor: Palette.successLight,
+    icon: 'leaf-outline',
+    subtitle: 'Perfect for beginners',
+    description: 'Simple calculations with addition, subtraction and multiplication.',
+    questions: 'Basic',
+    operations: '2 Operations',
+    quickIcon: 'happy-outline',
+    tier: 'Beginner',
+  },
   medium: {
     code: 'medium',
     label: 'Medium',
     color: Palette.warning,
     lightColor: Palette.warningLight,
+    icon: 'speedometer-outline',
+    subtitle: 'Test your calculation skills',
+    description: 'Mixed operations with BODMAS-based calculations and moderate difficulty.',
+    questions: 'Moderate',
+    operations: '3 Operations',
+    quickIcon: 'speedometer-outline',
+    tier: 'Intermediate',
   },
-  hard: { code: 'hard', label: 'Hard', color: Palette.error, lightColor: Palette.errorLight },
+  hard: {
+    code: 'hard',
+    label: 'Hard',
+    color: Palette.error,
+    lightColor: Palette.errorLight,
+    icon: 'flash-outline',
+    subtitle: 'For advanced challengers',
+    description: 'Complex calculations designed to test speed, accuracy and concentration.',
+    questions: 'Advanced',
+    operations: '4+ Operations',
+    quickIcon: 'flash-outline',
+    tier: 'Expert',
+  },
 };
+
+/** Every level, easiest first. */
+export const DIFFICULTY_LEVELS: readonly DifficultyInfo[] = DIFFICULTY_CODES.map(
+  (code) => INFO[code],
+);
 
 /** True for exactly "easy", "medium" or "hard" (lower case). */
 export function isDifficultyCode(value: JsonValue): value is DifficultyCode {
   return typeof value === 'string' && (DIFFICULTY_CODES as readonly string[]).includes(value);
 }
 
-/** Label and colours of a difficulty code; undefined for anything that is not exactly a code. */
+/** The level of a code; undefined for anything that is not exactly a code. */
 export function difficultyInfo(code: JsonValue): DifficultyInfo | undefined {
   return isDifficultyCode(code) ? INFO[code] : undefined;
+}
+
+/**
+ * The level a server text names in any letter case ("Hard", "EASY"); undefined for any other
+ * text. Each screen keeps its own look for a text it does not know.
+ */
+export function findDifficulty(text: JsonValue): DifficultyInfo | undefined {
+  return difficultyInfo(toText(text).toLowerCase());
 }

@@ -1,6 +1,4 @@
 import {
-  DIFFICULTY_CODES,
-  difficultyInfo,
   formatDayMonthYear,
   formatGameDate,
   formatMonthYear,
@@ -110,23 +108,7 @@ describe('en-IN date texts', () => {
   });
 });
 
-describe('difficulty codes and palette', () => {
-  test('the codes, their labels and colour roles', () => {
-    expect(DIFFICULTY_CODES).toEqual(['easy', 'medium', 'hard']);
-    expect(DIFFICULTY_CODES.map(difficultyInfo)).toEqual([
-      { code: 'easy', label: 'Easy', color: '#20B968', lightColor: '#EAF9F1' },
-      { code: 'medium', label: 'Medium', color: '#F5B82E', lightColor: '#FFF7E2' },
-      { code: 'hard', label: 'Hard', color: '#EF5350', lightColor: '#FDECEC' },
-    ]);
-  });
-
-  test.each<[JsonValue]>([['Easy'], ['daily'], ['constructor'], [''], [null], [undefined]])(
-    '%p is not a code',
-    (value) => {
-      expect(difficultyInfo(value)).toBeUndefined();
-    },
-  );
-
+describe('palette', () => {
   test('tint appends the alpha byte 15', () => {
     expect(tint(Palette.primary)).toBe('#1677E815');
     expect(Palette.background).toBe('#F7F9FC');

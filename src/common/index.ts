@@ -1,4 +1,4 @@
-// Loose-value rules, display formats, difficulty codes and the palette.
+// Loose-value rules, display formats, the difficulty table, failure texts, palette and theme.
 export {
   type Candidate,
   type JsonObject,
@@ -31,11 +31,29 @@ export {
 } from './formats';
 export {
   DIFFICULTY_CODES,
+  DIFFICULTY_LEVELS,
   type DifficultyCode,
   type DifficultyInfo,
   difficultyInfo,
+  findDifficulty,
   isDifficultyCode,
 } from './difficulty';
+export {
+  type Failure,
+  type FailureRule,
+  SESSION_EXPIRED_TEXT,
+  failureMessage,
+  failureText,
+  firstQualifying,
+  ownMessage,
+  ownText,
+  qualifies,
+  readFailure,
+  serverDetail,
+  serverMessage,
+  sessionExpired,
+} from './failure';
 export { Palette, type PaletteRole, tint } from './palette';
-export { failureText } from './failureText';
+export { FontSize, Radius, Space, circle } from './theme';
+export type { IconName } from './iconName';
 export { maxWrongAnswers } from './gameRules';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../common';
-import type { IconName } from './iconName';
+import type { IconName } from '../common/iconName';
 
 type Props = {
   label: string;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { Palette } from '../common';
-import type { IconName } from './iconName';
+import type { IconName } from '../common/iconName';
 
 type Props = TextInputProps & {
   icon: IconName;

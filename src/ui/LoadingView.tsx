@@ -1,21 +1,37 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+// A full-screen wait, centred on the background:
+//   <LoadingView />                            the indicator alone (the login check)
+//   <LoadingView title="..." message="..." />  with a heading and a line under it
+//   <LoadingView message="..." />              with a single line (the dashboard)
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { Palette } from '../common';
+import { FontSize, Palette, Space } from '../common';
+import { Screen } from './Screen';
 
-/** Full-screen wait: a large indicator centred on the background, no text. */
-export function LoadingView() {
+type Props = { title?: string; message?: string };
+
+export function LoadingView({ title, message }: Props) {
   return (
-    <View style={styles.container}>
+    <Screen centred>
       <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Loading" />
-    </View>
+      {title === undefined ? null : (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
+      {message === undefined ? null : (
+        <Text style={title === undefined ? styles.line : styles.message}>{message}</Text>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.background,
+  title: { fontSize: FontSize.xl, fontWeight: '700', color: Palette.text, marginTop: Space.lg },
+  message: {
+    fontSize: FontSize.md,
+    color: Palette.textSecondary,
+    marginTop: Space.xsPlus,
+    textAlign: 'center',
   },
+  line: { fontSize: FontSize.mdPlus, color: Palette.textSecondary, marginTop: Space.lg },
 });

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Palette, tint } from '../common';
-import type { IconName } from './iconName';
+import { FontSize, Palette, Radius, Space, tint } from '../common';
+import type { IconName } from '../common/iconName';
 
 // Kept for screens that import the glyph type from here.
 export type { IconName };
@@ -39,26 +40,32 @@ export function StatCard({ icon, color, value, label, compact = false, style }: 
   );
 }
 
+/** Stat cards two to a row, wrapping, with even gaps. */
+export function StatGrid({ children }: { children: ReactNode }) {
+  return <View style={styles.grid}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md },
   card: {
     flexGrow: 1,
     flexBasis: '45%',
     backgroundColor: Palette.white,
-    borderRadius: 16,
+    borderRadius: Radius.xl,
     borderWidth: 1,
     borderColor: Palette.border,
-    padding: 16,
+    padding: Space.lg,
   },
   tile: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: Radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: Space.md,
   },
-  compactTile: { marginBottom: 10 },
-  value: { fontSize: 22, fontWeight: '700', color: Palette.text },
-  compactValue: { fontSize: 20 },
-  label: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
+  compactTile: { marginBottom: Space.smPlus },
+  value: { fontSize: FontSize.title3, fontWeight: '700', color: Palette.text },
+  compactValue: { fontSize: FontSize.xxl },
+  label: { fontSize: FontSize.smPlus, color: Palette.textSecondary, marginTop: Space.xxs },
 });

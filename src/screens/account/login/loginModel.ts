@@ -1,6 +1,14 @@
 // What the login screen checks before sending, and the words it shows when the login fails.
-import { type JsonValue, field, firstValue, isTruthy, lengthOf, toText } from '../../../common';
-import { failureParts, firstQualifying } from '../../../common/failure';
+import {
+  type JsonValue,
+  field,
+  firstQualifying,
+  firstValue,
+  isTruthy,
+  lengthOf,
+  readFailure,
+  toText,
+} from '../../../common';
 
 export const LOGIN_DEFAULT_FAILURE = 'Unable to login. Please try again.';
 
@@ -20,7 +28,7 @@ function firstElementOrDefault(value: JsonValue): string {
 
 /** The message of the "Login Failed" alert; the first rule that applies wins. */
 export function loginFailureMessage(error: unknown): string {
-  const { status, data, message } = failureParts(error);
+  const { status, data, message } = readFailure(error);
   if (status === 401) return 'Invalid username/email or password.';
 
   const detail = field(data, 'detail');

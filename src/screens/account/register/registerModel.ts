@@ -1,6 +1,5 @@
 // What the registration screen checks before sending, what it sends, and its failure words.
-import { field, isTruthy, toText } from '../../../common';
-import { failureParts, firstQualifying } from '../../../common/failure';
+import { field, firstQualifying, isTruthy, readFailure, toText } from '../../../common';
 
 export const REGISTER_DEFAULT_FAILURE = 'Unable to create account. Please try again.';
 
@@ -45,7 +44,7 @@ export function registrationRequest(fields: RegistrationFields): RegistrationReq
 
 /** The message of the "Registration Failed" alert. */
 export function registrationFailureMessage(error: unknown): string {
-  const { data, message } = failureParts(error);
+  const { data, message } = readFailure(error);
   const errors = field(data, 'errors');
   if (isTruthy(errors)) {
     const named = firstQualifying(errors, ['username', 'email', 'password', 'password_confirm']);

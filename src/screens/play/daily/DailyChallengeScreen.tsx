@@ -6,7 +6,7 @@ import { GameService } from '../../../api/services/GameService';
 import type { TabScreenProps } from '../../../app/routes';
 import { Palette } from '../../../common';
 import { showAlert } from '../../../ui/alert';
-import { LoadingMessageView } from '../../../ui/LoadingMessageView';
+import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
 import { WarningLine } from '../../../ui/WarningLine';
 import { dailyStyles, HeroStat, ProgressCard, RuleRow } from './DailyChallengeScreenParts';
@@ -86,9 +86,7 @@ export function DailyChallengeScreen({ navigation }: TabScreenProps<'Daily'>) {
   };
 
   if (loading && !loaded) {
-    return (
-      <LoadingMessageView title="Loading Daily Challenge" message="Fetching today's challenge..." />
-    );
+    return <LoadingView title="Loading Daily Challenge" message="Fetching today's challenge..." />;
   }
 
   const hero = heroValues(challenge);

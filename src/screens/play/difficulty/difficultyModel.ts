@@ -1,20 +1,20 @@
 // What the difficulty screen shows and decides, kept free of React so the rules can be read and
 // tested in one place.
-import type { ComponentProps } from 'react';
-import type Ionicons from '@expo/vector-icons/Ionicons';
-
 import {
   capitalise,
-  failureText,
+  DIFFICULTY_LEVELS,
+  failureMessage,
   field,
   firstTruthy,
+  type IconName,
   isTruthy,
-  Palette,
+  ownMessage,
+  serverDetail,
+  serverMessage,
+  sessionExpired,
+  type JsonValue,
   toText,
 } from '../../../common';
-import type { JsonValue } from '../../../common';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type DifficultyOption = {
   id: string;
@@ -29,51 +29,18 @@ export type DifficultyOption = {
   operations: string;
 };
 
-// The level colours, named after the levels they mark.
-const LevelColors = {
-  easy: Palette.success,
-  easyLight: Palette.successLight,
-  medium: Palette.warning,
-  mediumLight: Palette.warningLight,
-  hard: Palette.error,
-  hardLight: Palette.errorLight,
-};
-
-export const difficultyOptions: readonly DifficultyOption[] = [
-  {
-    id: 'easy',
-    title: 'Easy',
-    subtitle: 'Perfect for beginners',
-    description: 'Simple calculations with addition, subtraction and multiplication.',
-    icon: 'leaf-outline',
-    color: LevelColors.easy,
-    lightColor: LevelColors.easyLight,
-    questions: 'Basic',
-    operations: '2 Operations',
-  },
-  {
-    id: 'medium',
-    title: 'Medium',
-    subtitle: 'Test your calculation skills',
-    description: 'Mixed operations with BODMAS-based calculations and moderate difficulty.',
-    icon: 'speedometer-outline',
-    color: LevelColors.medium,
-    lightColor: LevelColors.mediumLight,
-    questions: 'Moderate',
-    operations: '3 Operations',
-  },
-  {
-    id: 'hard',
-    title: 'Hard',
-    subtitle: 'For advanced challengers',
-    description: 'Complex calculations designed to test speed, accuracy and concentration.',
-    icon: 'flash-outline',
-    color: LevelColors.hard,
-    lightColor: LevelColors.hardLight,
-    questions: 'Advanced',
-    operations: '4+ Operations',
-  },
-];
+/** One card a level, easiest first, as the difficulty table describes them. */
+export const difficultyOptions: readonly DifficultyOption[] = DIFFICULTY_LEVELS.map((level) => ({
+  id: level.code,
+  title: level.label,
+  subtitle: level.subtitle,
+  description: level.description,
+  icon: level.icon,
+  color: level.color,
+  lightColor: level.lightColor,
+  questions: level.questions,
+  operations: level.operations,
+}));
 
 export const rules: readonly string[] = [
   'Questions are generated randomly for every game.',
@@ -110,7 +77,9 @@ export function readStartReply(reply: JsonValue): { game: JsonValue; question: J
 
 /** Message of the "Unable to Start" alert, in the fixed order of preference. */
 export function startErrorMessage(error: unknown): string {
-  const err = error as JsonValue;
-  if (field(err, 'status') === 401) return 'Your session has expired. Please login again.';
-  return failureText(error, 'Unable to start the game.');
+  return failureMessage(
+    error,
+    [sessionExpired, serverDetail, serverMessage, ownMessage],
+    'Unable to start the game.',
+  );
 }

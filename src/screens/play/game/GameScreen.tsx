@@ -15,7 +15,7 @@ import { GameService } from '../../../api/services/GameService';
 import type { HomeScreenProps } from '../../../app/routes';
 import { isTruthy, type JsonValue, Palette } from '../../../common';
 import { showAlert } from '../../../ui/alert';
-import { LoadingMessageView } from '../../../ui/LoadingMessageView';
+import { LoadingView } from '../../../ui/LoadingView';
 import {
   answerErrorMessage,
   endsGame,
@@ -176,10 +176,7 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
 
   if (!isTruthy(currentQuestion) || !isTruthy(currentGame)) {
     return (
-      <LoadingMessageView
-        title={loadingTitle(dailyChallenge)}
-        message="Generating your question..."
-      />
+      <LoadingView title={loadingTitle(dailyChallenge)} message="Generating your question..." />
     );
   }
 

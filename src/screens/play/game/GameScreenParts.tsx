@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatTime, maxWrongAnswers, Palette } from '../../../common';
-import type { IconName } from '../../../ui/iconName';
+import type { IconName } from '../../../common/iconName';
 import { mistakeDots, progressPercent } from './gameModel';
 
 type HeaderProps = {

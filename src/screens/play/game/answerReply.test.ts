@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../common';
+import { type JsonValue, SESSION_EXPIRED_TEXT } from '../../../common';
 import {
   ANSWER_ERROR_DEFAULT,
   answerErrorMessage,
@@ -6,7 +6,6 @@ import {
   type GameCounts,
   readAnswerIds,
   readAnswerReply,
-  SESSION_EXPIRED_TEXT,
 } from './answerReply';
 
 const zero: GameCounts = { correct: 0, wrong: 0, total: 0 };

@@ -6,17 +6,22 @@ import {
   firstTruthy,
   firstValue,
   isJsonObject,
+  type FailureRule,
+  failureMessage,
   isTruthy,
   type JsonObject,
   type JsonValue,
   maxWrongAnswers,
+  ownText,
+  serverDetail,
+  serverMessage,
+  sessionExpired,
   toNumber,
   toText,
 } from '../../../common';
 
 const FINISHED_STATUSES: readonly JsonValue[] = ['game_over', 'completed', 'finished'];
 
-export const SESSION_EXPIRED_TEXT = 'Your session has expired. Please login again.';
 export const ANSWER_ERROR_DEFAULT = 'Unable to submit your answer.';
 
 export type GameCounts = { correct: number; wrong: number; total: number };
@@ -181,24 +186,19 @@ export function endsGame(outcome: AnswerOutcome): boolean {
   return outcome.check.gameOver || !isTruthy(outcome.nextQuestion);
 }
 
+/** Per-field errors end the chain: the first field's first text, else the default. */
+const firstFieldError: FailureRule = ({ data }) => {
+  const errors = field(data, 'errors');
+  if (!isTruthy(errors)) return undefined;
+  const first = firstValue(errors);
+  return Array.isArray(first) && first.length > 0 ? toText(first[0]) : ANSWER_ERROR_DEFAULT;
+};
+
 /** The words of the "Answer Error" alert for a failed submission, first rule that applies. */
 export function answerErrorMessage(error: unknown): string {
-  const failure = (typeof error === 'object' && error !== null ? error : {}) as {
-    status?: unknown;
-    data?: JsonValue;
-    message?: unknown;
-  };
-  if (failure.status === 401) return SESSION_EXPIRED_TEXT;
-  const data = failure.data;
-  const detail = field(data, 'detail');
-  if (isTruthy(detail)) return toText(detail);
-  const message = field(data, 'message');
-  if (isTruthy(message)) return toText(message);
-  const errors = field(data, 'errors');
-  if (isTruthy(errors)) {
-    const first = firstValue(errors);
-    return Array.isArray(first) && first.length > 0 ? toText(first[0]) : ANSWER_ERROR_DEFAULT;
-  }
-  if (typeof failure.message === 'string' && failure.message !== '') return failure.message;
-  return ANSWER_ERROR_DEFAULT;
+  return failureMessage(
+    error,
+    [sessionExpired, serverDetail, serverMessage, firstFieldError, ownText],
+    ANSWER_ERROR_DEFAULT,
+  );
 }

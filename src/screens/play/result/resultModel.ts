@@ -14,7 +14,7 @@ import {
   toText,
 } from '../../../common';
 import type { AnalyticsRouteParams, ResultRouteParams } from '../../../app/routes';
-import type { IconName } from '../../../ui/iconName';
+import type { IconName } from '../../../common/iconName';
 
 export type PerformanceRating = {
   title: string;

@@ -13,7 +13,7 @@ import {
   toText,
   type JsonValue,
 } from '../../../common';
-import { LoadingMessageView } from '../../../ui/LoadingMessageView';
+import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
 import { WarningLine } from '../../../ui/WarningLine';
 import { Breakdown, PerformanceItem, QuestionRow, Stat } from './AnalyticsScreenParts';
@@ -102,7 +102,7 @@ export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytic
   );
 
   if (loading && !isTruthy(analytics)) {
-    return <LoadingMessageView title="Loading Analytics" message="Please wait..." />;
+    return <LoadingView title="Loading Analytics" message="Please wait..." />;
   }
 
   const last = questions.length - 1;

@@ -1,15 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GameService } from '../../../api/services/GameService';
 import type { HomeScreenProps } from '../../../app/routes';
-import { Palette, isTruthy, toText } from '../../../common';
+import { Palette, Space, isTruthy, toText } from '../../../common';
 import { showAlert } from '../../../ui/alert';
-import { LoadingMessageView } from '../../../ui/LoadingMessageView';
+import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
+import { useTopInset } from '../../../ui/Screen';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { useScreenLoad } from '../../../ui/useScreenLoad';
 import { WarningLine } from '../../../ui/WarningLine';
 import { EmptyHistory, FilterChips, GameHistoryCard, SummaryCard } from './HistoryScreenParts';
 import {
@@ -26,55 +26,18 @@ function gameKey(game: HistoryGame, index: number): string {
 }
 
 export function HistoryScreen({ navigation }: HomeScreenProps<'History'>) {
-  const insets = useSafeAreaInsets();
+  const topInset = useTopInset(16);
   const [filter, setFilter] = useState('All');
   const [games, setGames] = useState<HistoryGame[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
-
-  // The request and what follows its reply; a failure keeps the held games.
-  const fetchHistory = useCallback(
-    (): Promise<void> =>
-      GameService.getGameHistory()
-        .then(
-          (reply) => setGames(readHistoryReply(reply)),
-          (failure: unknown) => {
-            console.log('HISTORY API ERROR:', failure);
-            setError(historyErrorMessage(failure));
-          },
-        )
-        .finally(() => {
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [],
-  );
-
-  const loadHistory = useCallback(
-    (showLoading: boolean = true): Promise<void> => {
-      if (showLoading) setLoading(true);
-      setError('');
-      return fetchHistory();
+  // A failure keeps the held games.
+  const { loading, refreshing, error, retry, refresh } = useScreenLoad({
+    request: () => GameService.getGameHistory(),
+    onReply: (reply) => setGames(readHistoryReply(reply)),
+    onFailure: (failure) => {
+      console.log('HISTORY API ERROR:', failure);
+      return historyErrorMessage(failure);
     },
-    [fetchHistory],
-  );
-
-  // At first show the loading flag is already set and there is no error text to clear.
-  useEffect(() => {
-    void fetchHistory();
-  }, [fetchHistory]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadHistory(false);
-    }, [loadHistory]),
-  );
-
-  const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    void loadHistory(false);
-  }, [loadHistory]);
+  });
 
   const handleAnalytics = useCallback(
     (game: HistoryGame) => {
@@ -104,31 +67,24 @@ export function HistoryScreen({ navigation }: HomeScreenProps<'History'>) {
 
   if (loading && games.length === 0) {
     return (
-      <LoadingMessageView
-        title="Loading Game History"
-        message="Fetching your previous challenges..."
-      />
+      <LoadingView title="Loading Game History" message="Fetching your previous challenges..." />
     );
   }
 
   const header = (
     <View>
-      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <View style={styles.grow}>
-          <Text style={styles.kicker}>YOUR ACTIVITY</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            Game History
-          </Text>
-        </View>
-        <View style={styles.headerTile}>
-          <Ionicons name="time-outline" size={22} color={Palette.primary} />
-        </View>
-      </View>
+      <ScreenHeader
+        kicker="YOUR ACTIVITY"
+        kickerColor={Palette.textSecondary}
+        title="Game History"
+        icon="time-outline"
+        style={[styles.header, topInset]}
+      />
       {error !== '' ? (
         <WarningLine
           icon="information-circle-outline"
           message={error}
-          onRetry={() => void loadHistory(true)}
+          onRetry={retry}
           style={styles.errorLine}
         />
       ) : null}
@@ -161,7 +117,7 @@ export function HistoryScreen({ navigation }: HomeScreenProps<'History'>) {
           Your game history is saved automatically after each completed challenge.
         </Text>
       }
-      refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+      refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={refresh} />}
       initialNumToRender={6}
       windowSize={7}
     />
@@ -172,17 +128,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   content: { paddingBottom: 32 },
   grow: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  kicker: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: Palette.textSecondary },
-  title: { fontSize: 26, fontWeight: '700', color: Palette.text, marginTop: 2 },
-  headerTile: {
-    width: 46,
-    height: 46,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.primaryLight,
-  },
+  header: { paddingHorizontal: Space.xl },
   errorLine: { marginHorizontal: 20, marginTop: 16 },
   listHeader: {
     flexDirection: 'row',

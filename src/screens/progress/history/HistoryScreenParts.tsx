@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, firstTruthy, toFixedText, toNumber, toText } from '../../../common';
-import type { IconName } from '../../../ui/iconName';
+import type { IconName } from '../../../common/iconName';
 import {
   HISTORY_FILTERS,
   difficultyColors,

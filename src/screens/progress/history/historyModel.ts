@@ -3,6 +3,7 @@ import type { AnalyticsRouteParams } from '../../../app/routes';
 import {
   Palette,
   capitaliseAscii,
+  failureMessage,
   field,
   firstPresent,
   firstTruthy,
@@ -10,7 +11,10 @@ import {
   formatTime,
   isJsonObject,
   isTruthy,
+  ownText,
   roundHalfUp,
+  serverDetail,
+  serverMessage,
   toNumber,
   toText,
   type JsonObject,
@@ -187,15 +191,10 @@ export function historyAnalyticsParams(game: HistoryGame): AnalyticsRouteParams 
   };
 }
 
-type LooseError = { data?: JsonValue; message?: unknown };
-
 export function historyErrorMessage(error: unknown): string {
-  const e = (typeof error === 'object' && error !== null ? error : {}) as LooseError;
-  const message = typeof e.message === 'string' ? e.message : undefined;
-  return toText(
-    firstTruthy(
-      [field(e.data, 'detail'), field(e.data, 'message'), message],
-      'Unable to load game history.',
-    ),
+  return failureMessage(
+    error,
+    [serverDetail, serverMessage, ownText],
+    'Unable to load game history.',
   );
 }

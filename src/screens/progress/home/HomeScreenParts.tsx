@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, tint } from '../../../common';
-import type { IconName } from '../../../ui/iconName';
+import type { IconName } from '../../../common/iconName';
 import type { PerformanceBlock as PerformanceValues, RecentGameRow } from './homeModel';
 
 export function HeroCard({ onStart }: { onStart: () => void }) {

@@ -2,10 +2,14 @@
 import type { AnalyticsRouteParams } from '../../../app/routes';
 import {
   Palette,
+  failureMessage,
   field,
   firstPresent,
   firstTruthy,
   isTruthy,
+  ownText,
+  serverDetail,
+  sessionExpired,
   toFixedText,
   toNumber,
   toText,
@@ -139,14 +143,11 @@ export function acceptedRecord(reply: JsonValue, key: 'user' | 'statistics'): Js
   return isTruthy(field(reply, 'success')) && isTruthy(record) ? record : undefined;
 }
 
-type LooseError = { status?: unknown; data?: JsonValue; message?: unknown };
-
-export const SESSION_EXPIRED_TEXT = 'Your session has expired. Please login again.';
-
 /** The message of the dashboard's failure alert. */
 export function dashboardErrorMessage(error: unknown): string {
-  const e = (typeof error === 'object' && error !== null ? error : {}) as LooseError;
-  if (e.status === 401) return SESSION_EXPIRED_TEXT;
-  const message = typeof e.message === 'string' ? e.message : undefined;
-  return toText(firstTruthy([field(e.data, 'detail'), message], 'Unable to load your dashboard.'));
+  return failureMessage(
+    error,
+    [sessionExpired, serverDetail, ownText],
+    'Unable to load your dashboard.',
+  );
 }

@@ -1,19 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiGet } from '../../../api/ApiClient';
 import { AuthService } from '../../../api/services/AuthService';
 import { useAuth } from '../../../app/AuthContext';
 import type { TabScreenProps } from '../../../app/routes';
-import { Palette, toText } from '../../../common';
+import { FontSize, Palette, Radius, Space, toText } from '../../../common';
 import { showAlert } from '../../../ui/alert';
-import { LoadingMessageView } from '../../../ui/LoadingMessageView';
+import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
 import { SectionHeader } from '../../../ui/SectionHeader';
-import { StatCard } from '../../../ui/StatCard';
+import { Screen } from '../../../ui/Screen';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { StatCard, StatGrid } from '../../../ui/StatCard';
+import { useScreenLoad } from '../../../ui/useScreenLoad';
 import {
   AccuracyCard,
   ActivityRow,
@@ -36,61 +37,23 @@ import {
 } from './profileModel';
 
 export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
-  const insets = useSafeAreaInsets();
   const { logout } = useAuth();
   const [summary, setSummary] = useState(INITIAL_SUMMARY);
   const [rows, setRows] = useState<DifficultyRow[]>([]);
   const [tally, setTally] = useState(INITIAL_TALLY);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
-
-  // The requests and what follows their replies; a failure keeps everything held.
-  const fetchProfile = useCallback(
-    (): Promise<void> =>
-      Promise.all([AuthService.getProfile(), apiGet('/auth/statistics/')])
-        .then(
-          ([profileReply, statisticsReply]) => {
-            setSummary(buildProfileSummary(profileReply, statisticsReply));
-            setRows(buildDifficultyRows(statisticsReply));
-            setTally(buildDailyTally(statisticsReply));
-          },
-          (failure: unknown) => {
-            console.log('PROFILE API ERROR:', failure);
-            setError(profileErrorMessage(failure));
-          },
-        )
-        .finally(() => {
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [],
-  );
-
-  const loadProfile = useCallback(
-    (showLoading: boolean = true): Promise<void> => {
-      if (showLoading) setLoading(true);
-      setError('');
-      return fetchProfile();
+  // A failure keeps everything held.
+  const { loading, refreshing, error, retry, refresh } = useScreenLoad({
+    request: () => Promise.all([AuthService.getProfile(), apiGet('/auth/statistics/')]),
+    onReply: ([profileReply, statisticsReply]) => {
+      setSummary(buildProfileSummary(profileReply, statisticsReply));
+      setRows(buildDifficultyRows(statisticsReply));
+      setTally(buildDailyTally(statisticsReply));
     },
-    [fetchProfile],
-  );
-
-  // At first show the loading flag is already set and there is no error text to clear.
-  useEffect(() => {
-    void fetchProfile();
-  }, [fetchProfile]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadProfile(false);
-    }, [loadProfile]),
-  );
-
-  const handleRefresh = () => {
-    setRefreshing(true);
-    void loadProfile(false);
-  };
+    onFailure: (failure) => {
+      console.log('PROFILE API ERROR:', failure);
+      return profileErrorMessage(failure);
+    },
+  });
 
   const handleHistory = () => navigation.navigate('Home', { screen: 'History' });
   // No parameters: the analytics screen opens fresh in its missing-game state.
@@ -113,29 +76,27 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
   };
 
   if (loading && summary.username === '') {
-    return <LoadingMessageView title="Loading Profile" message="Fetching your statistics..." />;
+    return <LoadingView title="Loading Profile" message="Fetching your statistics..." />;
   }
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
-      refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+    <Screen
+      scroll
+      top={Space.lg}
+      contentStyle={styles.content}
+      refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
-      <View style={styles.header}>
-        <View style={styles.grow}>
-          <Text style={styles.kicker}>ACCOUNT</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            Profile
-          </Text>
-        </View>
-        {/* Settings are not built yet; the button keeps its place. */}
-        <Pressable style={styles.settings} accessibilityRole="button" accessibilityLabel="Settings">
-          <Ionicons name="settings-outline" size={22} color={Palette.text} />
-        </Pressable>
-      </View>
+      {/* Settings are not built yet; the button keeps its place. */}
+      <ScreenHeader
+        kicker="ACCOUNT"
+        title="Profile"
+        icon="settings-outline"
+        iconColor={Palette.text}
+        tile="outline"
+        button={{ label: 'Settings' }}
+      />
 
-      {error !== '' ? <ErrorCard message={error} onRetry={() => void loadProfile(true)} /> : null}
+      {error !== '' ? <ErrorCard message={error} onRetry={retry} /> : null}
 
       <View style={styles.spaced}>
         <ProfileCard
@@ -147,7 +108,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
       </View>
 
       <SectionHeader title="Overall Statistics" caption="All games" />
-      <View style={styles.grid}>
+      <StatGrid>
         <StatCard
           icon="game-controller-outline"
           color={Palette.primary}
@@ -172,7 +133,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
           value={toText(summary.wrongAnswers)}
           label="Wrong"
         />
-      </View>
+      </StatGrid>
       <AccuracyCard
         accuracy={summary.accuracy}
         correct={summary.correctAnswers}
@@ -284,39 +245,28 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
       </Pressable>
 
       <Text style={styles.footer}>Tarvolin Challenge • Version 1.0.0</Text>
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.background },
-  content: { paddingHorizontal: 20, paddingBottom: 32 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
-  kicker: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: Palette.primary },
-  title: { fontSize: 26, fontWeight: '700', color: Palette.text, marginTop: 2 },
-  settings: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    backgroundColor: Palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  spaced: { marginTop: 16 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  content: { paddingHorizontal: Space.xl, paddingBottom: Space.xxxl },
+  spaced: { marginTop: Space.lg },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Space.sm,
     backgroundColor: Palette.errorLight,
-    borderRadius: 14,
-    paddingVertical: 14,
-    marginTop: 24,
+    borderRadius: Radius.lgPlus,
+    paddingVertical: Space.mdPlus,
+    marginTop: Space.xxl,
   },
-  logoutText: { fontSize: 16, fontWeight: '700', color: Palette.error },
-  footer: { fontSize: 12, color: Palette.textLight, textAlign: 'center', marginTop: 20 },
+  logoutText: { fontSize: FontSize.lg, fontWeight: '700', color: Palette.error },
+  footer: {
+    fontSize: FontSize.sm,
+    color: Palette.textLight,
+    textAlign: 'center',
+    marginTop: Space.xl,
+  },
 });

@@ -4,8 +4,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, firstTruthy, toText } from '../../../common';
-import type { IconName } from '../../../ui/iconName';
+import { Palette, Space, firstTruthy, toText } from '../../../common';
+import type { IconName } from '../../../common/iconName';
+import { ProgressBar } from '../../../ui/ProgressBar';
 import { RetryLink } from '../../../ui/RetryLink';
 import { accuracyFill, avatarLetter, oneDecimal, type DifficultyRow } from './profileModel';
 
@@ -65,12 +66,11 @@ export function AccuracyCard({ accuracy, correct, wrong }: AccuracyCardProps) {
         </View>
         <Text style={styles.accuracyValue}>{oneDecimal(accuracy)}%</Text>
       </View>
-      <View style={styles.track}>
-        <View
-          testID="accuracy-fill"
-          style={[styles.fill, { width: `${accuracyFill(accuracy)}%` }]}
-        />
-      </View>
+      <ProgressBar
+        percent={accuracyFill(accuracy)}
+        fillTestID="accuracy-fill"
+        style={styles.accuracyBar}
+      />
       <View style={styles.accuracyFoot}>
         <Text style={styles.muted}>{toText(correct)} correct</Text>
         <Text style={styles.muted}>{toText(wrong)} wrong</Text>
@@ -204,14 +204,7 @@ const styles = StyleSheet.create({
   inlineText: { fontSize: 13, color: Palette.textSecondary },
   accuracyHead: { flexDirection: 'row', alignItems: 'center' },
   accuracyValue: { fontSize: 24, fontWeight: '700', color: Palette.primary },
-  track: {
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: Palette.border,
-    marginTop: 14,
-    overflow: 'hidden',
-  },
-  fill: { height: 8, borderRadius: 4, backgroundColor: Palette.primary },
+  accuracyBar: { marginTop: Space.mdPlus },
   accuracyFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   rowsCard: { paddingVertical: 4 },
   separated: { borderBottomWidth: 1, borderBottomColor: Palette.border },

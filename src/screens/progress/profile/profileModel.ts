@@ -3,12 +3,16 @@ import {
   DIFFICULTY_CODES,
   Palette,
   difficultyInfo,
+  failureMessage,
   field,
   firstPresent,
   firstTruthy,
   formatMonthYear,
   formatTime,
   isTruthy,
+  ownText,
+  serverDetail,
+  serverMessage,
   toFixedText,
   toNumber,
   toText,
@@ -152,23 +156,12 @@ export function avatarLetter(name: string): string {
     .toUpperCase();
 }
 
-type LooseError = { data?: JsonValue; message?: unknown };
-
 /** The words of the profile's error card. */
 export function profileErrorMessage(error: unknown): string {
-  const e = (typeof error === 'object' && error !== null ? error : {}) as LooseError;
-  const message = typeof e.message === 'string' ? e.message : undefined;
-  return toText(
-    firstTruthy(
-      [field(e.data, 'detail'), field(e.data, 'message'), message],
-      'Unable to load profile.',
-    ),
-  );
+  return failureMessage(error, [serverDetail, serverMessage, ownText], 'Unable to load profile.');
 }
 
 /** The words of the alert shown when logging out fails. */
 export function logoutErrorMessage(error: unknown): string {
-  const e = (typeof error === 'object' && error !== null ? error : {}) as LooseError;
-  const message = typeof e.message === 'string' ? e.message : undefined;
-  return toText(firstTruthy([message], 'Unable to logout.'));
+  return failureMessage(error, [ownText], 'Unable to logout.');
 }

@@ -1,0 +1,50 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Palette, Radius } from '../common';
+
+type Props = {
+  /** How much of the track is filled, 0 to 100; the caller clamps it. */
+  percent: number;
+  /** The fill's colour; primary when not given. */
+  color?: string;
+  /** The track's colour; the border grey when not given. */
+  trackColor?: string;
+  /** Where the track sits: its margins. */
+  style?: StyleProp<ViewStyle>;
+  /** The fill's test id, for tests that read its width. */
+  fillTestID?: string;
+  /** Exposes the track as a progress bar to assistive technology, with its value when given. */
+  announce?: boolean | { min: number; max: number; now: number };
+  /** The track's accessibility label. */
+  label?: string;
+};
+
+/** An 8-point rounded track with a fill of the given width. */
+export function ProgressBar({
+  percent,
+  color = Palette.primary,
+  trackColor = Palette.border,
+  style,
+  fillTestID,
+  announce = false,
+  label,
+}: Props) {
+  return (
+    <View
+      style={[styles.track, { backgroundColor: trackColor }, style]}
+      accessibilityRole={announce ? 'progressbar' : undefined}
+      accessibilityValue={typeof announce === 'object' ? announce : undefined}
+      accessibilityLabel={label}
+    >
+      <View
+        testID={fillTestID}
+        style={[styles.fill, { width: `${percent}%`, backgroundColor: color }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 8, borderRadius: Radius.xs, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: Radius.xs },
+});

@@ -1,0 +1,79 @@
+// A screen's frame: the background, and the status bar's height above the content.
+//
+//   <Screen top={16} scroll contentStyle={...} refreshControl={...}>   a scrolling screen
+//   <Screen top={16}>                                                  a fixed one
+//   <Screen centred background={...}>                                  a centred view (waits, splash)
+//
+// `top` is the space under the status bar; without it the frame adds no safe-area padding (for
+// screens whose header brings its own, see useTopInset). A list screen keeps its FlatList and
+// puts useTopInset into its header instead: a list must be the screen's only scroller.
+import type { ReactElement, ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette, Space } from '../common';
+
+type Props = {
+  children: ReactNode;
+  top?: number;
+  scroll?: boolean;
+  centred?: boolean;
+  background?: string;
+  /** The scroller's content container, or the fixed frame itself. */
+  contentStyle?: StyleProp<ViewStyle>;
+  refreshControl?: ReactElement<RefreshControlProps>;
+};
+
+/** The top padding that keeps content clear of the status bar, plus `extra`. */
+export function useTopInset(extra: number): { paddingTop: number } {
+  return { paddingTop: useSafeAreaInsets().top + extra };
+}
+
+export function Screen({
+  children,
+  top,
+  scroll = false,
+  centred = false,
+  background = Palette.background,
+  contentStyle,
+  refreshControl,
+}: Props) {
+  const insets = useSafeAreaInsets();
+  const inset = top === undefined ? null : { paddingTop: insets.top + top };
+  if (scroll) {
+    return (
+      <ScrollView
+        style={[styles.fill, { backgroundColor: background }]}
+        contentContainerStyle={[contentStyle, inset]}
+        refreshControl={refreshControl}
+      >
+        {children}
+      </ScrollView>
+    );
+  }
+  return (
+    <View
+      style={[
+        styles.fill,
+        { backgroundColor: background },
+        centred && styles.centred,
+        contentStyle,
+        inset,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
+});

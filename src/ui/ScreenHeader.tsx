@@ -1,0 +1,107 @@
+// A screen's heading row: an optional kicker in capitals, the title and a subtitle on the left, an
+// icon tile on the right.
+//
+//   <ScreenHeader kicker="YOUR ACTIVITY" title="Game History" icon="time-outline" />
+//   tile      'tint' a pale primary square (default), 'outline' a white bordered square,
+//             'round' a pale primary circle with a larger glyph
+//   button    makes the tile a button with that accessibility label
+//   size      'medium' for a title two points smaller than the default 'large'
+//   style     the row's padding and margins
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { circle, FontSize, Palette, Radius, Space, type IconName } from '../common';
+
+type Props = {
+  title: string;
+  kicker?: string;
+  /** The kicker's colour; primary when not given. */
+  kickerColor?: string;
+  subtitle?: string;
+  icon: IconName;
+  /** The glyph's colour; primary when not given. */
+  iconColor?: string;
+  tile?: 'tint' | 'outline' | 'round';
+  button?: { label: string; onPress?: () => void };
+  size?: 'large' | 'medium';
+  style?: StyleProp<ViewStyle>;
+};
+
+export function ScreenHeader({
+  title,
+  kicker,
+  kickerColor = Palette.primary,
+  subtitle,
+  icon,
+  iconColor = Palette.primary,
+  tile = 'tint',
+  button,
+  size = 'large',
+  style,
+}: Props) {
+  const glyph = <Ionicons name={icon} size={tile === 'round' ? 26 : 22} color={iconColor} />;
+  return (
+    <View style={[styles.row, style]}>
+      <View style={styles.texts}>
+        {kicker === undefined ? null : (
+          <Text style={[styles.kicker, { color: kickerColor }]}>{kicker}</Text>
+        )}
+        <Text
+          style={[
+            styles.title,
+            size === 'medium' && styles.medium,
+            kicker !== undefined && styles.afterKicker,
+          ]}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+        {subtitle === undefined ? null : <Text style={styles.subtitle}>{subtitle}</Text>}
+      </View>
+      {button === undefined ? (
+        <View style={TILES[tile]}>{glyph}</View>
+      ) : (
+        <Pressable
+          style={TILES[tile]}
+          onPress={button.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={button.label}
+        >
+          {glyph}
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const centre = { alignItems: 'center', justifyContent: 'center' } as const;
+
+const TILES = StyleSheet.create({
+  tint: {
+    ...centre,
+    width: 46,
+    height: 46,
+    borderRadius: Radius.lgPlus,
+    backgroundColor: Palette.primaryLight,
+  },
+  outline: {
+    ...centre,
+    width: 44,
+    height: 44,
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    backgroundColor: Palette.white,
+  },
+  round: { ...centre, ...circle(52), backgroundColor: Palette.primaryLight },
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1 },
+  kicker: { fontSize: FontSize.sm, fontWeight: '700', letterSpacing: 1 },
+  title: { fontSize: FontSize.title1, fontWeight: '700', color: Palette.text },
+  medium: { fontSize: FontSize.title2 },
+  afterKicker: { marginTop: Space.xxs },
+  subtitle: { marginTop: Space.xs, fontSize: FontSize.md, color: Palette.textSecondary },
+});
