@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../common';
+import { FontSize, Palette, Space } from '../common';
 import { TextLink } from './TextLink';
 
 /** Scrolls clear of the keyboard (`top` stays at the top, the rest is centred), keeps taps working while it is up, hides it on a drag. */
@@ -67,8 +67,13 @@ export function SwitchPrompt({ prompt, link, onPress, disabled }: PromptProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.background },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
-  centred: { flexGrow: 1, justifyContent: 'center', paddingTop: 16 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: Space.xxl,
+    paddingTop: Space.lg,
+    paddingBottom: Space.xxxl,
+  },
+  centred: { flexGrow: 1, justifyContent: 'center', paddingTop: Space.lg },
   tile: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -79,14 +84,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 4,
   },
-  heading: { alignItems: 'center', marginBottom: 32 },
-  title: { marginTop: 22, fontSize: 28, fontWeight: '800', color: Palette.text },
-  subtitle: { marginTop: 6, fontSize: 15, color: Palette.textSecondary },
+  heading: { alignItems: 'center', marginBottom: Space.xxxl },
+  title: { marginTop: 22, fontSize: FontSize.display, fontWeight: '800', color: Palette.text },
+  subtitle: { marginTop: Space.xsPlus, fontSize: FontSize.mdPlus, color: Palette.textSecondary },
   prompt: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 26,
   },
-  promptText: { fontSize: 15, color: Palette.textSecondary },
+  promptText: { fontSize: FontSize.mdPlus, color: Palette.textSecondary },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../common';
+import { FontSize, Palette, Radius, Space } from '../common';
 import type { IconName } from '../common/iconName';
 
 type Props = {
@@ -42,7 +42,7 @@ export function BusyButton({ label, busyLabel, busy, onPress, icon }: Props) {
 const styles = StyleSheet.create({
   button: {
     minHeight: 54,
-    borderRadius: 14,
+    borderRadius: Radius.lgPlus,
     justifyContent: 'center',
     backgroundColor: Palette.primary,
     shadowColor: Palette.primary,
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Palette.primaryDark },
   busy: { opacity: 0.7 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  spinner: { marginRight: 10 },
-  text: { fontSize: 17, fontWeight: '700', color: Palette.white },
-  icon: { marginLeft: 8 },
+  spinner: { marginRight: Space.smPlus },
+  text: { fontSize: FontSize.lgPlus, fontWeight: '700', color: Palette.white },
+  icon: { marginLeft: Space.sm },
 });

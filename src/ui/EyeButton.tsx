@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Palette } from '../common';
+import { Palette, Space } from '../common';
 
 type Props = {
   /** Whether the secret is shown in clear. */
@@ -35,5 +35,5 @@ export function EyeButton({ shown, onToggle, disabled = false, subject = 'passwo
 }
 
 const styles = StyleSheet.create({
-  button: { paddingLeft: 10, paddingVertical: 8 },
+  button: { paddingLeft: Space.smPlus, paddingVertical: Space.sm },
 });

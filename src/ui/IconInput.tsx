@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { Palette } from '../common';
+import { FontSize, Palette, Radius, Space } from '../common';
 import type { IconName } from '../common/iconName';
 
 type Props = TextInputProps & {
@@ -32,20 +32,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 54,
-    paddingHorizontal: 14,
-    marginBottom: 14,
-    borderRadius: 14,
+    paddingHorizontal: Space.mdPlus,
+    marginBottom: Space.mdPlus,
+    borderRadius: Radius.lgPlus,
     borderWidth: 1,
     borderColor: Palette.border,
     backgroundColor: Palette.white,
   },
   locked: { opacity: 0.7 },
-  icon: { marginRight: 10 },
+  icon: { marginRight: Space.smPlus },
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    paddingVertical: 12,
-    fontSize: 16,
+    paddingVertical: Space.md,
+    fontSize: FontSize.lg,
     color: Palette.text,
     outlineStyle: undefined,
     outlineWidth: 0,

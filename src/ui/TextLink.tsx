@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { Palette } from '../common';
+import { FontSize, Palette } from '../common';
 
 type Props = {
   label: string;
@@ -26,5 +26,5 @@ export function TextLink({ label, onPress, disabled = false, textStyle }: Props)
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15, fontWeight: '700', color: Palette.primary },
+  text: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.primary },
 });

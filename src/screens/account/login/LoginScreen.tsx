@@ -1,45 +1,50 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthService } from '../../../api/services/AuthService';
 import { useAuth } from '../../../app/AuthContext';
 import type { AuthScreenProps } from '../../../app/routes';
+import { Space } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { BusyButton } from '../../../ui/BusyButton';
 import { EyeButton } from '../../../ui/EyeButton';
 import { IconInput } from '../../../ui/IconInput';
 import { TextLink } from '../../../ui/TextLink';
+import { useBusyAction } from '../../../ui/useBusyAction';
 import { AccountHeading, AccountScroll, SwitchPrompt } from '../../../ui/AccountParts';
 import { loginFailureMessage, loginValidationMessage } from './loginModel';
+
+// The screen's console lines.
+const log = {
+  failed: (error: unknown) => console.log('LOGIN ERROR:', error),
+};
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { login } = useAuth();
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // The state flag disables the controls at the next redraw; the ref stops a second press at once.
-  const busyRef = useRef(false);
+  const action = useBusyAction();
+  const busy = action.busy;
+
+  const signIn = async () => {
+    try {
+      await AuthService.login(name.trim(), password);
+      login();
+    } catch (error) {
+      log.failed(error);
+      showAlert('Login Failed', loginFailureMessage(error));
+    }
+  };
 
   const handleLogin = async () => {
-    if (busyRef.current) return;
+    if (action.running()) return;
     const problem = loginValidationMessage(name, password);
     if (problem) {
       showAlert('Login', problem);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await AuthService.login(name.trim(), password);
-      login();
-    } catch (error) {
-      console.log('LOGIN ERROR:', error);
-      showAlert('Login Failed', loginFailureMessage(error));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    await action.run(signIn);
   };
 
   const handleForgotPassword = () => {
@@ -107,5 +112,5 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignItems: 'flex-end', marginTop: -2, marginBottom: 24 },
+  forgot: { alignItems: 'flex-end', marginTop: -Space.xxs, marginBottom: Space.xxl },
 });

@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, type TextInputProps } from 'react-native';
 
 import { AuthService } from '../../../api/services/AuthService';
 import type { AuthScreenProps } from '../../../app/routes';
-import { Palette } from '../../../common';
+import { Palette, Space } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { BusyButton } from '../../../ui/BusyButton';
 import { EyeButton } from '../../../ui/EyeButton';
 import { IconInput } from '../../../ui/IconInput';
+import { useBusyAction } from '../../../ui/useBusyAction';
 import { AccountHeading, AccountScroll, SwitchPrompt } from '../../../ui/AccountParts';
 import {
   type RegistrationFields,
@@ -31,6 +32,11 @@ const nextKey: TextInputProps = {
   blurOnSubmit: false,
 };
 
+// The screen's console lines.
+const log = {
+  failed: (error: unknown) => console.log('REGISTER ERROR:', error),
+};
+
 export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const [fields, setFields] = useState<RegistrationFields>({
     username: '',
@@ -40,8 +46,8 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   });
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirm, setShowConfirm] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const action = useBusyAction();
+  const busy = action.busy;
 
   const edit = (key: keyof RegistrationFields) => (text: string) =>
     setFields((current) => ({ ...current, [key]: text }));
@@ -49,27 +55,26 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   // Returns to the login screen below rather than stacking a second one.
   const goToLogin = () => navigation.popTo('Login');
 
-  const handleRegister = async () => {
-    if (busyRef.current) return;
-    const problem = registrationValidationMessage(fields);
-    if (problem) {
-      showAlert('Registration', problem);
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
+  const createAccount = async () => {
     try {
       await AuthService.register(registrationRequest(fields));
       showAlert('Registration Successful', 'Your account has been created successfully.', [
         { text: 'Login', onPress: goToLogin },
       ]);
     } catch (error) {
-      console.log('REGISTER ERROR:', error);
+      log.failed(error);
       showAlert('Registration Failed', registrationFailureMessage(error));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
     }
+  };
+
+  const handleRegister = async () => {
+    if (action.running()) return;
+    const problem = registrationValidationMessage(fields);
+    if (problem) {
+      showAlert('Registration', problem);
+      return;
+    }
+    await action.run(createAccount);
   };
 
   return (
@@ -168,8 +173,8 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
 const styles = StyleSheet.create({
   back: {
     alignSelf: 'flex-start',
-    padding: 8,
-    marginLeft: -8,
-    marginBottom: 8,
+    padding: Space.sm,
+    marginLeft: -Space.sm,
+    marginBottom: Space.sm,
   },
 });

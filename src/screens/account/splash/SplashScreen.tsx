@@ -2,8 +2,9 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../../app/routes';
-import { Palette } from '../../../common';
+import { FontSize, Palette } from '../../../common';
 import { BrandTile } from '../../../ui/AccountParts';
+import { Screen } from '../../../ui/Screen';
 
 export const SPLASH_DELAY_MS = 1800;
 const PALE_BLUE = '#9CC7F7';
@@ -16,7 +17,7 @@ export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
   }, [navigation]);
 
   return (
-    <View style={styles.container}>
+    <Screen centred background={Palette.primaryDark}>
       <View style={styles.tile}>
         <BrandTile size={104} />
       </View>
@@ -31,22 +32,15 @@ export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
         <View style={styles.bar} />
         <View style={styles.bar} />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: Palette.primaryDark,
-  },
   tile: { marginBottom: 28 },
   titleBlock: { alignItems: 'center', marginBottom: 18 },
-  title: { fontSize: 40, lineHeight: 46, fontWeight: '800', color: Palette.white },
-  tagline: { fontSize: 17, lineHeight: 24, fontWeight: '500', color: PALE_BLUE },
+  title: { fontSize: FontSize.hero, lineHeight: 46, fontWeight: '800', color: Palette.white },
+  tagline: { fontSize: FontSize.lgPlus, lineHeight: 24, fontWeight: '500', color: PALE_BLUE },
   loader: { flexDirection: 'row', alignItems: 'center', marginTop: 40 },
   bar: { width: 12, height: 4, borderRadius: 2, marginHorizontal: 3, backgroundColor: PALE_BLUE },
   activeBar: { width: 28, backgroundColor: Palette.white },
