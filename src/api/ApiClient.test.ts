@@ -7,6 +7,8 @@ import {
   apiPost,
   apiPut,
   CONNECTION_FAILURE_MESSAGE,
+  onSessionEnded,
+  type SessionEnd,
 } from './ApiClient';
 import { apiBaseUrl } from './config';
 import { type FakeFetch, installFakeFetch } from './fakeFetch';
@@ -22,6 +24,8 @@ const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/
 
 let store: MemoryStore;
 let http: FakeFetch;
+let ended: SessionEnd[];
+let unsubscribe: () => void;
 
 function useStore(initial: Record<string, string> = LOGGED_IN) {
   store = createMemoryStore(initial);
@@ -42,8 +46,13 @@ async function failure(call: Promise<unknown>): Promise<ApiError> {
   throw new Error('expected the call to fail');
 }
 
-beforeEach(() => useStore());
+beforeEach(() => {
+  useStore();
+  ended = [];
+  unsubscribe = onSessionEnded((end) => ended.push(end));
+});
 afterEach(() => {
+  unsubscribe();
   http?.restore();
   setTokenStoreBacking(null);
 });
@@ -236,16 +245,20 @@ describe('token renewal on a 401', () => {
     },
   );
 
-  test('a refused renewal clears the store and fails with the first reply', async () => {
-    http = installFakeFetch(expired, { status: 401, body: '{"detail":"Refresh expired"}' });
-    const error = await failure(apiGet('/p/'));
-    expect([error.message, error.status, error.data]).toEqual([
-      'Token expired',
-      401,
-      { detail: 'Token expired' },
-    ]);
-    expect(snapshot()).toEqual({});
-  });
+  test.each([400, 401])(
+    'a renewal refused with %i clears the store, ends the session and fails with the first reply',
+    async (status) => {
+      http = installFakeFetch(expired, { status, body: '{"detail":"Refresh expired"}' });
+      const error = await failure(apiGet('/p/'));
+      expect([error.message, error.status, error.data]).toEqual([
+        'Token expired',
+        401,
+        { detail: 'Token expired' },
+      ]);
+      expect(snapshot()).toEqual({});
+      expect(ended).toEqual([{ status, cleared: true }]);
+    },
+  );
 
   test('after a clear, requests go out without a token and a 401 is an error reply', async () => {
     http = installFakeFetch(expired, { status: 400, body: '' }, expired);
@@ -253,41 +266,97 @@ describe('token renewal on a 401', () => {
     const error = await failure(apiGet('/q/'));
     expect(http.requests[2].headers).toEqual(JSON_HEADERS);
     expect([error.message, error.status]).toEqual(['Token expired', 401]);
+    expect(ended).toHaveLength(1);
   });
 
   test.each([
-    ['no reply', new TypeError('Network request failed')],
-    ['a body that is not JSON', { status: 200, body: '<html>' }],
-    ['a JSON null body', { status: 200, body: 'null' }],
-    ['an empty body', { status: 200, body: '' }],
-    ['no access token in the reply', { status: 200, body: '{"refresh":"r"}' }],
-    ['an empty access token', { status: 200, body: '{"access":""}' }],
-  ])('a renewal with %s clears the store and reports the expired login', async (_, refresh) => {
-    http = installFakeFetch(expired, refresh);
+    ['a body that is not JSON', '<html>'],
+    ['a JSON null body', 'null'],
+    ['an empty body', ''],
+    ['no access token in the reply', '{"refresh":"r"}'],
+    ['an empty access token', '{"access":""}'],
+    ['an access token that is not text', '{"access":5}'],
+  ])('an ok renewal with %s clears the store and reports the expired login', async (_, body) => {
+    http = installFakeFetch(expired, { status: 200, body });
     const error = await failure(apiGet('/p/'));
     expect(error).toBeInstanceOf(ApiError);
     expect(error.message).toBe('Your session has expired. Please log in again.');
     expect(error.status).toBe(401);
     expect(error.originalError).toBeInstanceOf(Error);
-    if (refresh instanceof Error) expect(error.originalError).toBe(refresh);
     expect('data' in error).toBe(false);
     expect(http.requests).toHaveLength(2);
     expect(snapshot()).toEqual({});
+    expect(ended).toEqual([{ status: 200, cleared: true }]);
   });
 
-  test('a store failure while saving the new token clears the store and reports the expired login', async () => {
+  test.each<[number, string, string, unknown]>([
+    [403, '{"detail":"Account suspended"}', 'Account suspended', { detail: 'Account suspended' }],
+    [404, '<h1>Not Found</h1>', '<h1>Not Found</h1>', { detail: '<h1>Not Found</h1>' }],
+    [429, '{"detail":"Slow down","wait":30}', 'Slow down', { detail: 'Slow down', wait: 30 }],
+    [500, '', 'Something went wrong.', {}],
+    [503, '{"message":"Maintenance"}', 'Maintenance', { message: 'Maintenance' }],
+  ])(
+    'a renewal answered %i keeps both tokens and fails with that reply',
+    async (status, body, message, data) => {
+      http = installFakeFetch(expired, { status, body });
+      const error = await failure(apiGet('/p/'));
+      expect(error).toBeInstanceOf(ApiError);
+      expect([error.message, error.status, error.data]).toEqual([message, status, data]);
+      expect(http.requests).toHaveLength(2);
+      expect(snapshot()).toEqual(LOGGED_IN);
+      expect(ended).toEqual([]);
+    },
+  );
+
+  test('a renewal with no reply keeps both tokens and is a connection failure', async () => {
+    const cause = new TypeError('Network request failed');
+    http = installFakeFetch(expired, cause);
+    const error = await failure(apiGet('/p/'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.message).toBe(CONNECTION_FAILURE_MESSAGE);
+    expect(error.originalError).toBe(cause);
+    expect('status' in error || 'data' in error).toBe(false);
+    expect(snapshot()).toEqual(LOGGED_IN);
+    expect(ended).toEqual([]);
+  });
+
+  test('once renewals are answered again, the kept refresh token renews the login', async () => {
+    http = installFakeFetch(
+      expired,
+      new TypeError('Network request failed'),
+      expired,
+      { status: 200, body: '{"access":"new-access"}' },
+      { status: 200, body: '{"played":true}' },
+    );
+    await failure(apiGet('/p/'));
+    await expect(apiGet('/p/')).resolves.toEqual({ played: true });
+    expect(http.requests[3].body).toBe('{"refresh":"the-refresh"}');
+    expect(snapshot()).toEqual({ ...LOGGED_IN, [ACCESS_TOKEN_KEY]: 'new-access' });
+  });
+
+  test('a store failure while saving the new token reaches the caller unchanged and clears nothing', async () => {
     http = installFakeFetch(expired, { status: 200, body: '{"access":"new-access"}' });
     store.failing.add('multiSet');
+    await expect(apiGet('/p/')).rejects.toBe(store.failure);
+    expect(http.requests).toHaveLength(2);
+    expect(store.calls.map((c) => c.op)).not.toContain('multiRemove');
+    expect(snapshot()).toEqual(LOGGED_IN);
+    expect(ended).toEqual([]);
+  });
+
+  test('a refused renewal whose clearing fails reports the expired login and the failed clear', async () => {
+    http = installFakeFetch(expired, { status: 401, body: '{"detail":"Refresh expired"}' });
+    store.failing.add('multiRemove');
     const error = await failure(apiGet('/p/'));
     expect([error.message, error.status, error.originalError]).toEqual([
       'Your session has expired. Please log in again.',
       401,
       store.failure,
     ]);
-    expect(snapshot()).toEqual({});
+    expect(ended).toEqual([{ status: 401, cleared: false }]);
   });
 
-  test('a repeat with no reply clears the store and reports the reconnection failure', async () => {
+  test('a repeat with no reply keeps the new access token and reports the reconnection failure', async () => {
     const cause = new TypeError('Network request failed');
     http = installFakeFetch(expired, { status: 200, body: '{"access":"new-access"}' }, cause);
     const error = await failure(apiGet('/p/'));
@@ -295,7 +364,8 @@ describe('token renewal on a 401', () => {
     expect(error.message).toBe('Unable to reconnect to the server.');
     expect(error.originalError).toBe(cause);
     expect('status' in error).toBe(false);
-    expect(snapshot()).toEqual({});
+    expect(snapshot()).toEqual({ ...LOGGED_IN, [ACCESS_TOKEN_KEY]: 'new-access' });
+    expect(ended).toEqual([]);
   });
 
   test.each([
