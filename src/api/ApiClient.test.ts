@@ -8,10 +8,11 @@ import {
   apiPut,
   CONNECTION_FAILURE_MESSAGE,
   onSessionEnded,
+  RequestTimeoutError,
   type SessionEnd,
 } from './ApiClient';
-import { apiBaseUrl } from './config';
-import { type FakeFetch, installFakeFetch } from './fakeFetch';
+import { apiBaseUrl, apiTimeoutMs } from './config';
+import { type FakeFetch, type Hang, installFakeFetch } from './fakeFetch';
 import { createMemoryStore, type MemoryStore } from './memoryStore';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, setTokenStoreBacking, USER_KEY } from './TokenStore';
 
@@ -386,5 +387,151 @@ describe('token renewal on a 401', () => {
     await failure(apiGet('/p/', { auth: false }));
     const reads = store.calls.filter((c) => c.op === 'getItem').map((c) => c.args[0]);
     expect(reads).toEqual([ACCESS_TOKEN_KEY, ACCESS_TOKEN_KEY]);
+  });
+});
+
+describe('the session-ended signal', () => {
+  const expired = { status: 401, body: '{"detail":"Token expired"}' };
+  const refused = { status: 401, body: '{"detail":"Refresh expired"}' };
+
+  test('listeners hear of the ending before the request fails, and unsubscribing stops them', async () => {
+    const order: string[] = [];
+    const stop = onSessionEnded((end) => order.push(`listener ${end.status}`));
+    http = installFakeFetch(expired, refused);
+    await apiGet('/p/').catch((error: ApiError) => order.push(`caller ${error.status}`));
+    expect(order).toEqual(['listener 401', 'caller 401']);
+
+    stop();
+    stop();
+    useStore();
+    http.reply(expired, refused);
+    await failure(apiGet('/p/'));
+    expect(order).toHaveLength(2);
+    expect(ended).toHaveLength(2);
+  });
+
+  test('a listener that throws is logged and changes neither the request nor other listeners', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const bug = new Error('listener bug');
+    const stop = onSessionEnded(() => {
+      throw bug;
+    });
+    const later: SessionEnd[] = [];
+    const stopLater = onSessionEnded((end) => later.push(end));
+    try {
+      http = installFakeFetch(expired, refused);
+      const error = await failure(apiGet('/p/'));
+      expect([error.message, error.status]).toEqual(['Token expired', 401]);
+      expect(later).toEqual([{ status: 401, cleared: true }]);
+      expect(log).toHaveBeenCalledWith('SESSION LISTENER ERROR:', bug);
+    } finally {
+      stop();
+      stopLater();
+      log.mockRestore();
+    }
+  });
+
+  test('two overlapping requests whose renewals are both refused each report the ending', async () => {
+    http = installFakeFetch(expired, expired, refused, refused);
+    await Promise.all([failure(apiGet('/a/')), failure(apiGet('/b/'))]);
+    expect(ended).toEqual([
+      { status: 401, cleared: true },
+      { status: 401, cleared: true },
+    ]);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['an error reply without renewal', () => apiGet('/p/', { auth: false })],
+    ['a successful renewal', () => apiGet('/p/')],
+  ])('%s reports nothing', async (_, call) => {
+    http = installFakeFetch(expired, { status: 200, body: '{"access":"n"}' }, { status: 200 });
+    await call().catch(() => {});
+    expect(ended).toEqual([]);
+  });
+});
+
+describe('time limit', () => {
+  const expired = { status: 401, body: '{"detail":"Token expired"}' };
+  const renewed = { status: 200, body: '{"access":"new-access"}' };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Starts the call and records its outcome when it settles; `done` tells whether it has. */
+  function timed<T>(call: Promise<T>) {
+    const state = { done: false, error: undefined as ApiError | undefined, value: undefined as T };
+    const settled = call.then(
+      (value) => {
+        state.value = value;
+      },
+      (error: ApiError) => {
+        state.error = error;
+      },
+    );
+    void settled.finally(() => {
+      state.done = true;
+    });
+    return state;
+  }
+
+  test('the default limit is 20 seconds', () => {
+    expect(apiTimeoutMs).toBe(20_000);
+  });
+
+  test.each<[string, Hang]>([
+    ['no reply', { hang: 'reply' }],
+    ['a body that never ends', { hang: 'body', status: 200 }],
+    ['a client that ignores the abort', { hang: 'reply', heedsAbort: false }],
+  ])('a first sending with %s gives up at the limit as a connection failure', async (_, hang) => {
+    http = installFakeFetch(hang);
+    const call = timed(apiGet('/daily/'));
+    await jest.advanceTimersByTimeAsync(apiTimeoutMs - 1);
+    expect(call.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(call.done).toBe(true);
+    expect(call.error).toBeInstanceOf(ApiError);
+    expect(call.error?.message).toBe(CONNECTION_FAILURE_MESSAGE);
+    expect(call.error?.originalError).toEqual(new RequestTimeoutError(apiTimeoutMs));
+    expect('status' in (call.error as ApiError)).toBe(false);
+    expect(http.signals[0]?.aborted).toBe(true);
+    expect(snapshot()).toEqual(LOGGED_IN);
+  });
+
+  test('a refresh call with no reply gives up at the limit and keeps both tokens', async () => {
+    http = installFakeFetch(expired, { hang: 'reply' });
+    const call = timed(apiGet('/p/'));
+    await jest.advanceTimersByTimeAsync(apiTimeoutMs);
+    expect(call.error?.message).toBe(CONNECTION_FAILURE_MESSAGE);
+    expect(call.error?.originalError).toBeInstanceOf(RequestTimeoutError);
+    expect(http.requests.map((r) => r.url)).toEqual([
+      `${apiBaseUrl}/p/`,
+      `${apiBaseUrl}/auth/refresh/`,
+    ]);
+    expect(snapshot()).toEqual(LOGGED_IN);
+    expect(ended).toEqual([]);
+  });
+
+  test('a repeat with no reply gives up at the limit and keeps the new access token', async () => {
+    http = installFakeFetch(expired, renewed, { hang: 'reply' });
+    const call = timed(apiPost('/games/answer/', { answer: '7' }));
+    await jest.advanceTimersByTimeAsync(apiTimeoutMs);
+    expect(call.error?.message).toBe('Unable to reconnect to the server.');
+    expect(call.error?.originalError).toBeInstanceOf(RequestTimeoutError);
+    expect(snapshot()).toEqual({ ...LOGGED_IN, [ACCESS_TOKEN_KEY]: 'new-access' });
+  });
+
+  test('each sending has its own limit, and replies in time leave no timer behind', async () => {
+    const justInTime = apiTimeoutMs - 1;
+    http = installFakeFetch(
+      { ...expired, delayMs: justInTime },
+      { ...renewed, delayMs: justInTime },
+      { status: 200, body: '{"ok":1}', delayMs: justInTime },
+    );
+    const call = timed(apiGet('/slow/'));
+    await jest.advanceTimersByTimeAsync(3 * justInTime);
+    expect(call.error).toBeUndefined();
+    expect(call.value).toEqual({ ok: 1 });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(http.signals.map((signal) => signal?.aborted)).toEqual([false, false, false]);
   });
 });

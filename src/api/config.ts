@@ -5,6 +5,8 @@ import { Platform } from 'react-native';
 const ANDROID_EMULATOR_HOST_URL = 'http://10.0.2.2:8000/api/v1';
 
 export const DEFAULT_API_TIMEOUT_MS = 20_000;
+// Timers overflow past 2^31 - 1 ms (about 24.8 days) and would fire at once.
+export const MAX_API_TIMEOUT_MS = 2 ** 31 - 1;
 
 function defaultBaseUrl(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
@@ -14,14 +16,15 @@ function defaultBaseUrl(): string {
 }
 
 /**
- * A time limit in milliseconds from its setting's text: a positive whole number of milliseconds,
- * else (unset, empty, zero, negative, fractional or not a number) the default.
+ * A time limit in milliseconds from its setting's text: a positive whole number of milliseconds
+ * (at most MAX_API_TIMEOUT_MS: a longer one is cut to it), else (unset, empty, zero, negative,
+ * fractional or not a number) the default.
  */
 export function parseTimeoutMs(text: string | undefined): number {
   const trimmed = (text ?? '').trim();
   if (!/^\d+$/.test(trimmed)) return DEFAULT_API_TIMEOUT_MS;
   const value = Number(trimmed);
-  return Number.isSafeInteger(value) && value > 0 ? value : DEFAULT_API_TIMEOUT_MS;
+  return value > 0 ? Math.min(value, MAX_API_TIMEOUT_MS) : DEFAULT_API_TIMEOUT_MS;
 }
 
 // Read as the literal process.env.EXPO_PUBLIC_... so Expo inlines the values at build time.

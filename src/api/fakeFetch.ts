@@ -7,7 +7,8 @@
  */
 export type Hang = { hang: 'reply' | 'body'; status?: number; heedsAbort?: boolean };
 
-type Scripted = { status: number; body?: string } | Error | Hang;
+/** A reply; with `delayMs` it arrives that many milliseconds after the request (timer-driven). */
+type Scripted = { status: number; body?: string; delayMs?: number } | Error | Hang;
 
 export type ScriptedReply = Scripted | ((request: RecordedRequest) => Scripted);
 
@@ -53,7 +54,8 @@ export function installFakeFetch(...script: ScriptedReply[]): FakeFetch {
       if (next.hang === 'reply') return never();
       return { status, ok: status >= 200 && status <= 299, text: never } as unknown as Response;
     }
-    const { status, body = '' } = next;
+    const { status, body = '', delayMs } = next;
+    if (delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, delayMs));
     return {
       status,
       ok: status >= 200 && status <= 299,
