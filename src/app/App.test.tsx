@@ -1,10 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { AuthService } from '../api/services/AuthService';
-import { TokenStore } from '../api/TokenStore';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  setTokenStoreBacking,
+  TokenStore,
+} from '../api/TokenStore';
 import { Palette } from '../common';
 import App from './App';
+import { type FakeFetch, installFakeFetch } from '../testing/api/fakeFetch';
+import { createMemoryStore, type MemoryStore } from '../testing/api/memoryStore';
 import { focuses, mounts } from '../testing/app/testScreens';
 
 // The logged-in shell's screens are stand-ins: these tests are about the gate and the navigators.
@@ -12,6 +20,7 @@ jest.mock('../screens/progress/home/HomeScreen', () => ({
   HomeScreen: require('../testing/app/testScreens').standIn('HomeMain', [
     { label: 'to Difficulty', go: (n: any) => n.navigate('Difficulty', { difficulty: 'hard' }) },
     { label: 'to Profile tab', go: (n: any) => n.navigate('Profile') },
+    { label: 'load dashboard', go: () => require('../testing/app/testScreens').loadThenAlert() },
   ]),
 }));
 jest.mock('../screens/play/difficulty/DifficultyScreen', () => ({
@@ -221,4 +230,60 @@ test('other tabs reach into the Home stack, and each new game opens a fresh game
   fireEvent.press(tab('Profile'));
   press('to History');
   expect(screen.getByText('History screen null')).toBeTruthy();
+});
+
+describe('when the API client ends the session', () => {
+  const TOKENS = { [ACCESS_TOKEN_KEY]: 'old-access', [REFRESH_TOKEN_KEY]: 'the-refresh' };
+  let http: FakeFetch | undefined;
+  let store: MemoryStore;
+
+  beforeEach(() => {
+    store = createMemoryStore(TOKENS);
+    setTokenStoreBacking(store);
+  });
+  afterEach(() => {
+    http?.restore();
+    setTokenStoreBacking(null);
+  });
+
+  /** Logged in at Home; the dashboard's request is refused and its renewal gets `refresh`. */
+  async function loadWithRenewal(refresh: { status: number; body: string }) {
+    await startApp(Promise.resolve('old-access'));
+    http = installFakeFetch({ status: 401, body: '{"detail":"expired"}' }, refresh);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await act(async () => press('load dashboard'));
+    return alert;
+  }
+
+  test('a refused renewal opens the login screen, not the splash, and the alert still shows', async () => {
+    const alert = await loadWithRenewal({ status: 401, body: '{"detail":"refresh refused"}' });
+    expect(screen.getByText('Welcome Back')).toBeTruthy();
+    expect(screen.queryByText('Tarvolin')).toBeNull();
+    expect(screen.queryByText('HomeMain screen null')).toBeNull();
+    expect(alert).toHaveBeenCalledWith(
+      'Dashboard',
+      'Your session has expired. Please login again.',
+      undefined,
+    );
+    expect(Object.fromEntries(store.entries)).toEqual({});
+  });
+
+  test('a renewal that fails for another reason keeps the tabs and the tokens', async () => {
+    const alert = await loadWithRenewal({ status: 503, body: '{"detail":"Try later."}' });
+    expect(screen.getByText('HomeMain screen null')).toBeTruthy();
+    expect(alert).toHaveBeenCalledWith('Dashboard', 'Try later.', undefined);
+    expect(Object.fromEntries(store.entries)).toEqual(TOKENS);
+  });
+
+  test('after an ended session, the next login and logout show the splash as usual', async () => {
+    await loadWithRenewal({ status: 401, body: '{}' });
+    jest.spyOn(AuthService, 'login').mockResolvedValue({});
+    fireEvent.changeText(screen.getByLabelText('Username or Email'), 'ravi');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
+    await act(async () => press('Login'));
+    expect(screen.getByText('HomeMain screen null')).toBeTruthy();
+    jest.spyOn(TokenStore, 'clearAuth').mockResolvedValue();
+    await act(async () => press('HomeMain logout'));
+    expect(screen.getByText('Tarvolin')).toBeTruthy();
+  });
 });

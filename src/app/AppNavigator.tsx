@@ -1,13 +1,16 @@
 // The login gate: reads the stored access token once at start, then shows one of the two shells
-// and shares the login state with every screen.
+// and shares the login state with every screen. It also hears the API client end the session (a
+// renewal the server refused, the store already cleared) and then opens the login screen at once,
+// past the splash; the failed screen's own alert still shows over it.
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { onSessionEnded } from '../api/ApiClient';
 import { TokenStore } from '../api/TokenStore';
 import { Palette, isTruthy } from '../common';
 import { LoadingView } from '../ui/LoadingView';
 import { AuthContext, type AuthContextValue } from './AuthContext';
-import { AuthNavigator } from './AuthNavigator';
+import { AuthNavigator, type AuthEntry } from './AuthNavigator';
 import { MainNavigator } from './MainNavigator';
 
 const theme = {
@@ -18,6 +21,8 @@ const theme = {
 export function AppNavigator() {
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [isChecking, setIsChecking] = useState(true);
+  // Where the logged-out shell starts: the splash, except right after the session ended.
+  const [authEntry, setAuthEntry] = useState<AuthEntry>('Splash');
 
   useEffect(() => {
     // Any truthy token opens the logged-in shell; an expired one is renewed by the first request.
@@ -35,6 +40,15 @@ export function AppNavigator() {
     void checkAuthentication();
   }, []);
 
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        setAuthEntry('Login');
+        setIsLoggedIn(false);
+      }),
+    [],
+  );
+
   // The caller has already stored the tokens.
   const handleLoginSuccess = useCallback(() => setIsLoggedIn(true), []);
 
@@ -44,6 +58,7 @@ export function AppNavigator() {
     } catch (error) {
       console.log('LOGOUT ERROR:', error);
     }
+    setAuthEntry('Splash');
     setIsLoggedIn(false);
   }, []);
 
@@ -58,7 +73,7 @@ export function AppNavigator() {
   return (
     <AuthContext.Provider value={auth}>
       <NavigationContainer theme={theme}>
-        {isLoggedIn ? <MainNavigator key="main" /> : <AuthNavigator key="auth" />}
+        {isLoggedIn ? <MainNavigator key="main" /> : <AuthNavigator key="auth" entry={authEntry} />}
       </NavigationContainer>
     </AuthContext.Provider>
   );

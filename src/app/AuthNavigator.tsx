@@ -7,10 +7,13 @@ import type { AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-/** The logged-out shell: it always starts at the splash. */
-export function AuthNavigator() {
+/** The screen the logged-out shell opens on. */
+export type AuthEntry = 'Splash' | 'Login';
+
+/** The logged-out shell: it starts at the splash, or at the login screen when a session ended. */
+export function AuthNavigator({ entry = 'Splash' }: { entry?: AuthEntry }) {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={entry} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Register" component={RegisterScreen} />

@@ -6,7 +6,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { apiGet } from '../../api/ApiClient';
 import { useAuth } from '../../app/AuthContext';
+import { failureMessage, ownText, sessionExpired } from '../../common';
+import { showAlert } from '../../ui/alert';
 
 export const mounts: Record<string, number> = {};
 export const focuses: Record<string, number> = {};
@@ -54,4 +57,13 @@ export function standIn(name: string, links: Link[] = []) {
       </View>
     );
   };
+}
+
+/** What a real screen does with a load: request, and on failure alert with its 401 text first. */
+export function loadThenAlert(): Promise<void> {
+  return apiGet('/dashboard/').then(
+    () => undefined,
+    (error: unknown) =>
+      showAlert('Dashboard', failureMessage(error, [sessionExpired, ownText], 'Unable to load.')),
+  );
 }
