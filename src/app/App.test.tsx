@@ -58,6 +58,10 @@ jest.mock('../screens/play/daily/DailyChallengeScreen', () => ({
       label: 'start another daily',
       go: (n: any) => n.navigate('Home', { screen: 'Game', params: { game: { id: 8 } } }),
     },
+    {
+      label: 'start a game_id daily',
+      go: (n: any) => n.navigate('Home', { screen: 'Game', params: { game: { game_id: 9 } } }),
+    },
   ]),
 }));
 jest.mock('../screens/progress/leaderboard/LeaderboardScreen', () => ({
@@ -230,6 +234,16 @@ test('other tabs reach into the Home stack, and each new game opens a fresh game
   fireEvent.press(tab('Profile'));
   press('to History');
   expect(screen.getByText('History screen null')).toBeTruthy();
+});
+
+test('a game known only by game_id still opens its own game screen', async () => {
+  await startApp(Promise.resolve('access-1'));
+  fireEvent.press(tab('Daily'));
+  press('start daily');
+  fireEvent.press(tab('Daily'));
+  press('start a game_id daily');
+  expect(screen.getByText('Game screen {"game":{"game_id":9}}')).toBeTruthy();
+  expect(mounts.Game).toBe(2);
 });
 
 describe('when the API client ends the session', () => {
