@@ -9,6 +9,7 @@ import { showAlert } from '../../../ui/alert';
 import { BusyButton } from '../../../ui/BusyButton';
 import { EyeButton } from '../../../ui/EyeButton';
 import { IconInput } from '../../../ui/IconInput';
+import { useBackPress } from '../../../ui/useBackPress';
 import { useBusyAction } from '../../../ui/useBusyAction';
 import { AccountHeading, AccountScroll, SwitchPrompt } from '../../../ui/AccountParts';
 import {
@@ -51,6 +52,9 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
 
   const edit = (key: keyof RegistrationFields) => (text: string) =>
     setFields((current) => ({ ...current, [key]: text }));
+
+  // The Android back button holds while the account is being created, as the back arrow does.
+  useBackPress(() => action.running());
 
   // Returns to the login screen below rather than stacking a second one.
   const goToLogin = () => navigation.popTo('Login');
