@@ -89,7 +89,7 @@ describeWithBrowser('the login across token renewals', () => {
       expect(await page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
       expect(await page.getByText('Tarvolin', { exact: true }).count()).toBe(0);
       expect(renewals).toEqual([401]);
-      await shot(page, shotName);
+      await shot(page, 'journey-7-session-ended-alert');
       await answerDialog(page, 'Unable to Start');
 
       // The stored login is gone: a reload opens the logged-out shell again.
