@@ -1,4 +1,11 @@
-// Three suites: the app (React Native preset), the reference server and the browser journeys (Node).
+// Four suites: the app under jest-expo's default (iOS) preset, the app's platform-branching code
+// under its Android preset, the reference server and the browser journeys (Node).
+//
+// Selection rule: a test file named *.android.test.ts(x) runs only in the `android` project (where
+// Platform.OS is "android" and .android.* modules win); every other test file under src/ runs in
+// `app`.
+const ANDROID_TESTS = '\\.android\\.test\\.[jt]sx?$';
+
 const nodeProject = {
   testEnvironment: 'node',
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
@@ -12,7 +19,15 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      testPathIgnorePatterns: ['/node_modules/', ANDROID_TESTS],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.android.test.[jt]s?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.setup.android.ts'],
     },
     { ...nodeProject, displayName: 'server', roots: ['<rootDir>/server'] },
     {

@@ -7,9 +7,12 @@ import {
   apiPost,
   apiPut,
   CONNECTION_FAILURE_MESSAGE,
+  onSessionEnded,
+  RequestTimeoutError,
+  type SessionEnd,
 } from './ApiClient';
-import { apiBaseUrl } from './config';
-import { type FakeFetch, installFakeFetch } from '../testing/api/fakeFetch';
+import { apiBaseUrl, apiTimeoutMs } from './config';
+import { type FakeFetch, type Hang, installFakeFetch } from '../testing/api/fakeFetch';
 import { createMemoryStore, type MemoryStore } from '../testing/api/memoryStore';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, setTokenStoreBacking, USER_KEY } from './TokenStore';
 
@@ -22,6 +25,8 @@ const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/
 
 let store: MemoryStore;
 let http: FakeFetch;
+let ended: SessionEnd[];
+let unsubscribe: () => void;
 
 function useStore(initial: Record<string, string> = LOGGED_IN) {
   store = createMemoryStore(initial);
@@ -42,8 +47,13 @@ async function failure(call: Promise<unknown>): Promise<ApiError> {
   throw new Error('expected the call to fail');
 }
 
-beforeEach(() => useStore());
+beforeEach(() => {
+  useStore();
+  ended = [];
+  unsubscribe = onSessionEnded((end) => ended.push(end));
+});
 afterEach(() => {
+  unsubscribe();
   http?.restore();
   setTokenStoreBacking(null);
 });
@@ -236,16 +246,20 @@ describe('token renewal on a 401', () => {
     },
   );
 
-  test('a refused renewal clears the store and fails with the first reply', async () => {
-    http = installFakeFetch(expired, { status: 401, body: '{"detail":"Refresh expired"}' });
-    const error = await failure(apiGet('/p/'));
-    expect([error.message, error.status, error.data]).toEqual([
-      'Token expired',
-      401,
-      { detail: 'Token expired' },
-    ]);
-    expect(snapshot()).toEqual({});
-  });
+  test.each([400, 401])(
+    'a renewal refused with %i clears the store, ends the session and fails with the first reply',
+    async (status) => {
+      http = installFakeFetch(expired, { status, body: '{"detail":"Refresh expired"}' });
+      const error = await failure(apiGet('/p/'));
+      expect([error.message, error.status, error.data]).toEqual([
+        'Token expired',
+        401,
+        { detail: 'Token expired' },
+      ]);
+      expect(snapshot()).toEqual({});
+      expect(ended).toEqual([{ status, cleared: true }]);
+    },
+  );
 
   test('after a clear, requests go out without a token and a 401 is an error reply', async () => {
     http = installFakeFetch(expired, { status: 400, body: '' }, expired);
@@ -253,41 +267,97 @@ describe('token renewal on a 401', () => {
     const error = await failure(apiGet('/q/'));
     expect(http.requests[2].headers).toEqual(JSON_HEADERS);
     expect([error.message, error.status]).toEqual(['Token expired', 401]);
+    expect(ended).toHaveLength(1);
   });
 
   test.each([
-    ['no reply', new TypeError('Network request failed')],
-    ['a body that is not JSON', { status: 200, body: '<html>' }],
-    ['a JSON null body', { status: 200, body: 'null' }],
-    ['an empty body', { status: 200, body: '' }],
-    ['no access token in the reply', { status: 200, body: '{"refresh":"r"}' }],
-    ['an empty access token', { status: 200, body: '{"access":""}' }],
-  ])('a renewal with %s clears the store and reports the expired login', async (_, refresh) => {
-    http = installFakeFetch(expired, refresh);
+    ['a body that is not JSON', '<html>'],
+    ['a JSON null body', 'null'],
+    ['an empty body', ''],
+    ['no access token in the reply', '{"refresh":"r"}'],
+    ['an empty access token', '{"access":""}'],
+    ['an access token that is not text', '{"access":5}'],
+  ])('an ok renewal with %s clears the store and reports the expired login', async (_, body) => {
+    http = installFakeFetch(expired, { status: 200, body });
     const error = await failure(apiGet('/p/'));
     expect(error).toBeInstanceOf(ApiError);
     expect(error.message).toBe('Your session has expired. Please log in again.');
     expect(error.status).toBe(401);
     expect(error.originalError).toBeInstanceOf(Error);
-    if (refresh instanceof Error) expect(error.originalError).toBe(refresh);
     expect('data' in error).toBe(false);
     expect(http.requests).toHaveLength(2);
     expect(snapshot()).toEqual({});
+    expect(ended).toEqual([{ status: 200, cleared: true }]);
   });
 
-  test('a store failure while saving the new token clears the store and reports the expired login', async () => {
+  test.each<[number, string, string, unknown]>([
+    [403, '{"detail":"Account suspended"}', 'Account suspended', { detail: 'Account suspended' }],
+    [404, '<h1>Not Found</h1>', '<h1>Not Found</h1>', { detail: '<h1>Not Found</h1>' }],
+    [429, '{"detail":"Slow down","wait":30}', 'Slow down', { detail: 'Slow down', wait: 30 }],
+    [500, '', 'Something went wrong.', {}],
+    [503, '{"message":"Maintenance"}', 'Maintenance', { message: 'Maintenance' }],
+  ])(
+    'a renewal answered %i keeps both tokens and fails with that reply',
+    async (status, body, message, data) => {
+      http = installFakeFetch(expired, { status, body });
+      const error = await failure(apiGet('/p/'));
+      expect(error).toBeInstanceOf(ApiError);
+      expect([error.message, error.status, error.data]).toEqual([message, status, data]);
+      expect(http.requests).toHaveLength(2);
+      expect(snapshot()).toEqual(LOGGED_IN);
+      expect(ended).toEqual([]);
+    },
+  );
+
+  test('a renewal with no reply keeps both tokens and is a connection failure', async () => {
+    const cause = new TypeError('Network request failed');
+    http = installFakeFetch(expired, cause);
+    const error = await failure(apiGet('/p/'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.message).toBe(CONNECTION_FAILURE_MESSAGE);
+    expect(error.originalError).toBe(cause);
+    expect('status' in error || 'data' in error).toBe(false);
+    expect(snapshot()).toEqual(LOGGED_IN);
+    expect(ended).toEqual([]);
+  });
+
+  test('once renewals are answered again, the kept refresh token renews the login', async () => {
+    http = installFakeFetch(
+      expired,
+      new TypeError('Network request failed'),
+      expired,
+      { status: 200, body: '{"access":"new-access"}' },
+      { status: 200, body: '{"played":true}' },
+    );
+    await failure(apiGet('/p/'));
+    await expect(apiGet('/p/')).resolves.toEqual({ played: true });
+    expect(http.requests[3].body).toBe('{"refresh":"the-refresh"}');
+    expect(snapshot()).toEqual({ ...LOGGED_IN, [ACCESS_TOKEN_KEY]: 'new-access' });
+  });
+
+  test('a store failure while saving the new token reaches the caller unchanged and clears nothing', async () => {
     http = installFakeFetch(expired, { status: 200, body: '{"access":"new-access"}' });
     store.failing.add('multiSet');
+    await expect(apiGet('/p/')).rejects.toBe(store.failure);
+    expect(http.requests).toHaveLength(2);
+    expect(store.calls.map((c) => c.op)).not.toContain('multiRemove');
+    expect(snapshot()).toEqual(LOGGED_IN);
+    expect(ended).toEqual([]);
+  });
+
+  test('a refused renewal whose clearing fails reports the expired login and the failed clear', async () => {
+    http = installFakeFetch(expired, { status: 401, body: '{"detail":"Refresh expired"}' });
+    store.failing.add('multiRemove');
     const error = await failure(apiGet('/p/'));
     expect([error.message, error.status, error.originalError]).toEqual([
       'Your session has expired. Please log in again.',
       401,
       store.failure,
     ]);
-    expect(snapshot()).toEqual({});
+    expect(ended).toEqual([{ status: 401, cleared: false }]);
   });
 
-  test('a repeat with no reply clears the store and reports the reconnection failure', async () => {
+  test('a repeat with no reply keeps the new access token and reports the reconnection failure', async () => {
     const cause = new TypeError('Network request failed');
     http = installFakeFetch(expired, { status: 200, body: '{"access":"new-access"}' }, cause);
     const error = await failure(apiGet('/p/'));
@@ -295,7 +365,8 @@ describe('token renewal on a 401', () => {
     expect(error.message).toBe('Unable to reconnect to the server.');
     expect(error.originalError).toBe(cause);
     expect('status' in error).toBe(false);
-    expect(snapshot()).toEqual({});
+    expect(snapshot()).toEqual({ ...LOGGED_IN, [ACCESS_TOKEN_KEY]: 'new-access' });
+    expect(ended).toEqual([]);
   });
 
   test.each([
@@ -316,5 +387,151 @@ describe('token renewal on a 401', () => {
     await failure(apiGet('/p/', { auth: false }));
     const reads = store.calls.filter((c) => c.op === 'getItem').map((c) => c.args[0]);
     expect(reads).toEqual([ACCESS_TOKEN_KEY, ACCESS_TOKEN_KEY]);
+  });
+});
+
+describe('the session-ended signal', () => {
+  const expired = { status: 401, body: '{"detail":"Token expired"}' };
+  const refused = { status: 401, body: '{"detail":"Refresh expired"}' };
+
+  test('listeners hear of the ending before the request fails, and unsubscribing stops them', async () => {
+    const order: string[] = [];
+    const stop = onSessionEnded((end) => order.push(`listener ${end.status}`));
+    http = installFakeFetch(expired, refused);
+    await apiGet('/p/').catch((error: ApiError) => order.push(`caller ${error.status}`));
+    expect(order).toEqual(['listener 401', 'caller 401']);
+
+    stop();
+    stop();
+    useStore();
+    http.reply(expired, refused);
+    await failure(apiGet('/p/'));
+    expect(order).toHaveLength(2);
+    expect(ended).toHaveLength(2);
+  });
+
+  test('a listener that throws is logged and changes neither the request nor other listeners', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const bug = new Error('listener bug');
+    const stop = onSessionEnded(() => {
+      throw bug;
+    });
+    const later: SessionEnd[] = [];
+    const stopLater = onSessionEnded((end) => later.push(end));
+    try {
+      http = installFakeFetch(expired, refused);
+      const error = await failure(apiGet('/p/'));
+      expect([error.message, error.status]).toEqual(['Token expired', 401]);
+      expect(later).toEqual([{ status: 401, cleared: true }]);
+      expect(log).toHaveBeenCalledWith('SESSION LISTENER ERROR:', bug);
+    } finally {
+      stop();
+      stopLater();
+      log.mockRestore();
+    }
+  });
+
+  test('two overlapping requests whose renewals are both refused each report the ending', async () => {
+    http = installFakeFetch(expired, expired, refused, refused);
+    await Promise.all([failure(apiGet('/a/')), failure(apiGet('/b/'))]);
+    expect(ended).toEqual([
+      { status: 401, cleared: true },
+      { status: 401, cleared: true },
+    ]);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['an error reply without renewal', () => apiGet('/p/', { auth: false })],
+    ['a successful renewal', () => apiGet('/p/')],
+  ])('%s reports nothing', async (_, call) => {
+    http = installFakeFetch(expired, { status: 200, body: '{"access":"n"}' }, { status: 200 });
+    await call().catch(() => {});
+    expect(ended).toEqual([]);
+  });
+});
+
+describe('time limit', () => {
+  const expired = { status: 401, body: '{"detail":"Token expired"}' };
+  const renewed = { status: 200, body: '{"access":"new-access"}' };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Starts the call and records its outcome when it settles; `done` tells whether it has. */
+  function timed<T>(call: Promise<T>) {
+    const state = { done: false, error: undefined as ApiError | undefined, value: undefined as T };
+    const settled = call.then(
+      (value) => {
+        state.value = value;
+      },
+      (error: ApiError) => {
+        state.error = error;
+      },
+    );
+    void settled.finally(() => {
+      state.done = true;
+    });
+    return state;
+  }
+
+  test('the default limit is 20 seconds', () => {
+    expect(apiTimeoutMs).toBe(20_000);
+  });
+
+  test.each<[string, Hang]>([
+    ['no reply', { hang: 'reply' }],
+    ['a body that never ends', { hang: 'body', status: 200 }],
+    ['a client that ignores the abort', { hang: 'reply', heedsAbort: false }],
+  ])('a first sending with %s gives up at the limit as a connection failure', async (_, hang) => {
+    http = installFakeFetch(hang);
+    const call = timed(apiGet('/daily/'));
+    await jest.advanceTimersByTimeAsync(apiTimeoutMs - 1);
+    expect(call.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(call.done).toBe(true);
+    expect(call.error).toBeInstanceOf(ApiError);
+    expect(call.error?.message).toBe(CONNECTION_FAILURE_MESSAGE);
+    expect(call.error?.originalError).toEqual(new RequestTimeoutError(apiTimeoutMs));
+    expect('status' in (call.error as ApiError)).toBe(false);
+    expect(http.signals[0]?.aborted).toBe(true);
+    expect(snapshot()).toEqual(LOGGED_IN);
+  });
+
+  test('a refresh call with no reply gives up at the limit and keeps both tokens', async () => {
+    http = installFakeFetch(expired, { hang: 'reply' });
+    const call = timed(apiGet('/p/'));
+    await jest.advanceTimersByTimeAsync(apiTimeoutMs);
+    expect(call.error?.message).toBe(CONNECTION_FAILURE_MESSAGE);
+    expect(call.error?.originalError).toBeInstanceOf(RequestTimeoutError);
+    expect(http.requests.map((r) => r.url)).toEqual([
+      `${apiBaseUrl}/p/`,
+      `${apiBaseUrl}/auth/refresh/`,
+    ]);
+    expect(snapshot()).toEqual(LOGGED_IN);
+    expect(ended).toEqual([]);
+  });
+
+  test('a repeat with no reply gives up at the limit and keeps the new access token', async () => {
+    http = installFakeFetch(expired, renewed, { hang: 'reply' });
+    const call = timed(apiPost('/games/answer/', { answer: '7' }));
+    await jest.advanceTimersByTimeAsync(apiTimeoutMs);
+    expect(call.error?.message).toBe('Unable to reconnect to the server.');
+    expect(call.error?.originalError).toBeInstanceOf(RequestTimeoutError);
+    expect(snapshot()).toEqual({ ...LOGGED_IN, [ACCESS_TOKEN_KEY]: 'new-access' });
+  });
+
+  test('each sending has its own limit, and replies in time leave no timer behind', async () => {
+    const justInTime = apiTimeoutMs - 1;
+    http = installFakeFetch(
+      { ...expired, delayMs: justInTime },
+      { ...renewed, delayMs: justInTime },
+      { status: 200, body: '{"ok":1}', delayMs: justInTime },
+    );
+    const call = timed(apiGet('/slow/'));
+    await jest.advanceTimersByTimeAsync(3 * justInTime);
+    expect(call.error).toBeUndefined();
+    expect(call.value).toEqual({ ok: 1 });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(http.signals.map((signal) => signal?.aborted)).toEqual([false, false, false]);
   });
 });

@@ -1,5 +1,26 @@
 // The one road to the quiz server: JSON requests with the bearer token, one token renewal and
-// repeat on a 401, and every failure reported as an ApiError with words a screen can show.
+// repeat on a 401, a time limit on every sending, and every failure reported as an ApiError with
+// words a screen can show.
+//
+// The stored login is cleared only when the server refuses the refresh token: the refresh call
+// answers 400 or 401, or answers ok without a usable access token. A refresh call that gets any
+// other reply, or none, keeps the login, so a short server or network hiccup never logs the
+// player out.
+//
+// Each sending (the request, the refresh call, the repeat) gives up after `apiTimeoutMs`, reply
+// body included, and then fails as if no reply had come.
+//
+// Signal for the login gate:
+//
+//   onSessionEnded(listener: (end: SessionEnd) => void): () => void
+//
+// `listener` is called each time a renewal is refused and the stored login is therefore cleared.
+// `end.status` is the refresh call's status; `end.cleared` is false when the clearing itself failed
+// (the old tokens may still be stored). It runs after the clearing and before that request's own
+// failure reaches its caller, so the gate hears of the ending before the screen raises its alert.
+// Overlapping requests each run their own renewal, so one ending may be reported more than once.
+// A logout through TokenStore.clearAuth() is not reported. The returned function unsubscribes; a
+// listener that throws is logged and changes no request.
 import {
   field,
   firstKey,
@@ -9,7 +30,7 @@ import {
   type JsonValue,
   toText,
 } from '../common';
-import { apiBaseUrl } from './config';
+import { apiBaseUrl, apiTimeoutMs } from './config';
 import { TokenStore } from './TokenStore';
 
 export const CONNECTION_FAILURE_MESSAGE =
@@ -51,16 +72,92 @@ export type RequestOptions = {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
-/** Marks a failure inside the refresh step that is already the one to report. */
-class ReconnectFailure extends Error {
-  constructor(readonly apiError: ApiError) {
-    super(apiError.message);
+export type SessionEnd = {
+  /** Status of the refresh call that refused the login. */
+  status: number;
+  /** False when clearing the store failed. */
+  cleared: boolean;
+};
+
+type SessionListener = (end: SessionEnd) => void;
+
+const sessionListeners = new Set<SessionListener>();
+
+/** Calls `listener` whenever a refused renewal ends the login; returns the unsubscribe function. */
+export function onSessionEnded(listener: SessionListener): () => void {
+  // A wrapper per call, so subscribing the same function twice gives two independent subscriptions.
+  const entry: SessionListener = (end) => listener(end);
+  sessionListeners.add(entry);
+  return () => {
+    sessionListeners.delete(entry);
+  };
+}
+
+function reportSessionEnded(end: SessionEnd): void {
+  for (const listener of [...sessionListeners]) {
+    try {
+      listener(end);
+    } catch (error) {
+      console.error('SESSION LISTENER ERROR:', error);
+    }
   }
 }
 
+/** The reason a sending was given up when its time limit ran out. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No reply within ${timeoutMs} ms.`);
+    this.name = 'RequestTimeoutError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** The HTTP client gave no reply (it failed, or the time limit ran out); `cause` says why. */
+class NoReply {
+  constructor(readonly cause: unknown) {}
+}
+
+/** A reply with its body already read. */
+type Reply = { status: number; ok: boolean; text: string };
+
+/**
+ * One HTTP exchange under the time limit. Fails with NoReply when the client fails or the limit runs
+ * out; any other failure while reading the body passes through unchanged.
+ */
+async function send(url: string, init: RequestInit): Promise<Reply> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Racing as well as aborting: an HTTP client that ignores the signal still cannot hang a screen.
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const reason = new RequestTimeoutError(apiTimeoutMs);
+      reject(reason);
+      controller.abort(reason);
+    }, apiTimeoutMs);
+  });
+  try {
+    let response: Response;
+    try {
+      response = await Promise.race([fetch(url, { ...init, signal: controller.signal }), expired]);
+    } catch (error) {
+      throw new NoReply(error);
+    }
+    const text = await Promise.race([response.text(), expired]).catch((error: unknown) => {
+      throw controller.signal.aborted ? new NoReply(error) : error;
+    });
+    return { status: response.status, ok: response.ok, text };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A NoReply becomes the given failure kind; anything else is passed on as it is. */
+function noReplyAs(error: unknown, message: string): unknown {
+  return error instanceof NoReply ? new ApiError(message, { originalError: error.cause }) : error;
+}
+
 /** The empty body reads as {}, JSON as parsed, anything else as { detail: the text }. */
-async function readBody(response: Response): Promise<JsonValue> {
-  const text = await response.text();
+function parseBody(text: string): JsonValue {
   if (text === '') return {};
   try {
     return JSON.parse(text) as JsonValue;
@@ -87,53 +184,81 @@ function errorMessage(data: JsonValue): string {
   return toText(chosen);
 }
 
-async function send(url: string, init: RequestInit): Promise<Response> {
-  return fetch(url, init);
+/** The new access token of an ok refresh reply, or the reason it has none. */
+function accessTokenOf(text: string): string | Error {
+  let parsed: JsonValue;
+  try {
+    parsed = JSON.parse(text) as JsonValue;
+  } catch (error) {
+    return error as Error;
+  }
+  if (parsed === null) return new TypeError('The refresh reply is JSON null.');
+  const access = field(parsed, 'access');
+  if (typeof access !== 'string' || access === '') {
+    return new TypeError('The refresh reply carries no access token.');
+  }
+  return access;
 }
 
-/** Renews the access token, stores it with the refresh token sent, and repeats the request. */
+/** Clears the store after a refused renewal and tells the listeners; a failed clear is rethrown. */
+async function endSession(status: number): Promise<void> {
+  try {
+    await TokenStore.clearAuth();
+  } catch (error) {
+    reportSessionEnded({ status, cleared: false });
+    throw error;
+  }
+  reportSessionEnded({ status, cleared: true });
+}
+
+/**
+ * Renews the access token with the refresh token and repeats the request. Yields the reply that
+ * goes on to be read: the repeat's, the first one when the server refused the refresh token, or
+ * the refresh call's own when it failed for another reason.
+ */
 async function refreshAndRepeat(
   url: string,
   init: RequestInit,
   headers: Record<string, string>,
   refreshToken: string,
-  firstReply: Response,
-): Promise<Response> {
+  firstReply: Reply,
+): Promise<Reply> {
+  let refreshReply: Reply;
   try {
-    const refreshReply = await send(`${apiBaseUrl}/auth/refresh/`, {
+    refreshReply = await send(`${apiBaseUrl}/auth/refresh/`, {
       method: 'POST',
       headers: { ...JSON_HEADERS },
       body: JSON.stringify({ refresh: refreshToken }),
     });
-    if (!refreshReply.ok) {
-      await TokenStore.clearAuth();
-      return firstReply;
-    }
-    const parsed = JSON.parse(await refreshReply.text()) as JsonValue;
-    if (parsed === null) throw new TypeError('The refresh reply is JSON null.');
-    const access = field(parsed, 'access');
-    // A reply without a usable access token is a failed renewal, not a token to store.
-    if (typeof access !== 'string' || access === '') {
-      throw new TypeError('The refresh reply carries no access token.');
-    }
-    await TokenStore.saveTokens(access, refreshToken);
-    const repeatHeaders = { ...headers, Authorization: `Bearer ${access}` };
-    try {
-      return await send(url, { ...init, headers: repeatHeaders });
-    } catch (error) {
-      await TokenStore.clearAuth();
-      throw new ReconnectFailure(
-        new ApiError(RECONNECTION_FAILURE_MESSAGE, { originalError: error }),
-      );
-    }
   } catch (error) {
-    if (error instanceof ReconnectFailure) throw error.apiError;
+    throw noReplyAs(error, CONNECTION_FAILURE_MESSAGE);
+  }
+
+  if (refreshReply.status === 400 || refreshReply.status === 401) {
     try {
-      await TokenStore.clearAuth();
-    } catch {
-      // The store already failed once; the expired login state is what the caller needs to hear.
+      await endSession(refreshReply.status);
+    } catch (error) {
+      throw new ApiError(SESSION_EXPIRED_MESSAGE, { status: 401, originalError: error });
     }
-    throw new ApiError(SESSION_EXPIRED_MESSAGE, { status: 401, originalError: error });
+    return firstReply;
+  }
+  // 403, 404, 429, 5xx...: the server did not judge the token, so its own words are the news.
+  if (!refreshReply.ok) return refreshReply;
+
+  const access = accessTokenOf(refreshReply.text);
+  if (access instanceof Error) {
+    // A reply without a usable access token is a failed renewal, not a token to store.
+    await endSession(refreshReply.status).catch(() => {
+      // The expired login is what the caller needs to hear, whether or not the clear worked.
+    });
+    throw new ApiError(SESSION_EXPIRED_MESSAGE, { status: 401, originalError: access });
+  }
+
+  await TokenStore.saveTokens(access, refreshToken);
+  try {
+    return await send(url, { ...init, headers: { ...headers, Authorization: `Bearer ${access}` } });
+  } catch (error) {
+    throw noReplyAs(error, RECONNECTION_FAILURE_MESSAGE);
   }
 }
 
@@ -149,11 +274,11 @@ async function request(path: string, options: RequestOptions = {}): Promise<Json
   const init: RequestInit = { method, headers };
   if (isTruthy(options.body)) init.body = JSON.stringify(options.body);
 
-  let reply: Response;
+  let reply: Reply;
   try {
     reply = await send(url, init);
   } catch (error) {
-    throw new ApiError(CONNECTION_FAILURE_MESSAGE, { originalError: error });
+    throw noReplyAs(error, CONNECTION_FAILURE_MESSAGE);
   }
 
   if (reply.status === 401 && auth) {
@@ -163,7 +288,7 @@ async function request(path: string, options: RequestOptions = {}): Promise<Json
     }
   }
 
-  const data = await readBody(reply);
+  const data = parseBody(reply.text);
   if (reply.ok) return data;
   throw new ApiError(errorMessage(data), { status: reply.status, data });
 }

@@ -1,9 +1,16 @@
 // A scripted stand-in for the global fetch, for tests: replies in order, records every request.
 
-export type ScriptedReply =
-  | { status: number; body?: string }
-  | Error
-  | ((request: RecordedRequest) => { status: number; body?: string } | Error);
+/**
+ * A sending that never completes: no reply at all ('reply'), or a reply whose body never ends
+ * ('body'). It fails with an AbortError once the request's signal aborts, unless `heedsAbort` is
+ * false, as with an HTTP client that ignores the signal.
+ */
+export type Hang = { hang: 'reply' | 'body'; status?: number; heedsAbort?: boolean };
+
+/** A reply; with `delayMs` it arrives that many milliseconds after the request (timer-driven). */
+type Scripted = { status: number; body?: string; delayMs?: number } | Error | Hang;
+
+export type ScriptedReply = Scripted | ((request: RecordedRequest) => Scripted);
 
 export type RecordedRequest = {
   url: string;
@@ -14,6 +21,8 @@ export type RecordedRequest = {
 
 export type FakeFetch = {
   requests: RecordedRequest[];
+  /** The abort signal each request was sent with, in the order of `requests`. */
+  signals: (AbortSignal | undefined)[];
   /** Adds replies to the end of the script. */
   reply(...replies: ScriptedReply[]): void;
   restore(): void;
@@ -24,6 +33,7 @@ export function installFakeFetch(...script: ScriptedReply[]): FakeFetch {
   const original = globalThis.fetch;
   const queue = [...script];
   const requests: RecordedRequest[] = [];
+  const signals: (AbortSignal | undefined)[] = [];
   globalThis.fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const request: RecordedRequest = {
       url: String(input),
@@ -32,11 +42,20 @@ export function installFakeFetch(...script: ScriptedReply[]): FakeFetch {
       body: init.body as string | undefined,
     };
     requests.push(request);
-    let next = queue.shift();
-    if (next === undefined) throw new Error(`fake fetch: no reply scripted for ${request.url}`);
-    if (typeof next === 'function') next = next(request);
+    const signal = init.signal ?? undefined;
+    signals.push(signal);
+    const scripted = queue.shift();
+    if (scripted === undefined) throw new Error(`fake fetch: no reply scripted for ${request.url}`);
+    const next = typeof scripted === 'function' ? scripted(request) : scripted;
     if (next instanceof Error) throw next;
-    const { status, body = '' } = next;
+    if ('hang' in next) {
+      const status = next.status ?? 200;
+      const never = () => hang(next.heedsAbort === false ? undefined : signal);
+      if (next.hang === 'reply') return never();
+      return { status, ok: status >= 200 && status <= 299, text: never } as unknown as Response;
+    }
+    const { status, body = '', delayMs } = next;
+    if (delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, delayMs));
     return {
       status,
       ok: status >= 200 && status <= 299,
@@ -45,9 +64,21 @@ export function installFakeFetch(...script: ScriptedReply[]): FakeFetch {
   }) as typeof fetch;
   return {
     requests,
+    signals,
     reply: (...replies) => queue.push(...replies),
     restore: () => {
       globalThis.fetch = original;
     },
   };
+}
+
+/** Never settles, except with an AbortError when `signal` aborts. */
+function hang(signal: AbortSignal | undefined): Promise<never> {
+  return new Promise((_, reject) => {
+    signal?.addEventListener('abort', () => {
+      const error = new Error('The operation was aborted.');
+      error.name = 'AbortError';
+      reject(error);
+    });
+  });
 }
