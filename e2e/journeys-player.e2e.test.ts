@@ -242,7 +242,7 @@ describeWithBrowser('a player in the browser, from registration to logout', () =
     await typeInto(rival, 'Username or Email', second.username);
     await typeInto(rival, 'Password', second.password);
     await control(rival, 'Login').tap();
-    await control(rival, 'Easy').tap();
+    await control(rival, 'Easy Beginner').tap();
     const since = await focusDropsFired(rival);
     await control(rival, 'Start Easy Challenge').tap();
     const better = tally((await playMoves(rival, BETTER_EASY_GAME, { since })).played);
