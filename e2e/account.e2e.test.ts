@@ -19,6 +19,7 @@ import {
   startServer,
   waitForIcons,
 } from './harness';
+import { expectAccessible } from './axe';
 
 describeWithBrowser('account screens in the browser', () => {
   let server: RunningServer;
@@ -55,11 +56,13 @@ describeWithBrowser('account screens in the browser', () => {
       await page.getByText(text, { exact: true }).waitFor();
     }
     await shot(page, 'account-splash');
+    await expectAccessible(page, 'splash');
     await page.getByText('Welcome Back', { exact: true }).waitFor();
     expect(Date.now() - started).toBeGreaterThanOrEqual(1800);
     await expectGone(page, 'Think Fast');
     await waitForIcons(page);
     await shot(page, 'account-login');
+    await expectAccessible(page, 'login');
   });
 
   test('a failed login shows its dialog, which only its button closes', async () => {
@@ -80,6 +83,7 @@ describeWithBrowser('account screens in the browser', () => {
     const failed = dialog(page, 'Login Failed');
     await failed.getByText('Invalid username/email or password.').waitFor();
     await shot(page, 'account-login-failed');
+    await expectAccessible(page, 'login-failed-dialog');
     // Neither Escape nor a press on the backdrop dismisses it.
     await page.keyboard.press('Escape');
     await page.mouse.click(12, 12);
@@ -98,6 +102,7 @@ describeWithBrowser('account screens in the browser', () => {
     await page.getByText('Create Account', { exact: true }).first().waitFor();
     await waitForIcons(page);
     await shot(page, 'account-register');
+    await expectAccessible(page, 'registration');
 
     await field(page, 'Username').fill(player.username);
     await field(page, 'Email Address').fill(`  ${player.email.toUpperCase()} `);
@@ -106,6 +111,7 @@ describeWithBrowser('account screens in the browser', () => {
     await control(page, 'Create Account').click();
     const done = dialog(page, 'Registration Successful');
     await done.getByText('Your account has been created successfully.').waitFor();
+    await expectAccessible(page, 'registration-done-dialog');
     await answerDialog(page, 'Registration Successful', 'Login');
 
     await page.getByText('Welcome Back', { exact: true }).waitFor();

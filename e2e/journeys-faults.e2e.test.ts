@@ -76,7 +76,7 @@ describeWithBrowser('a game goes on through faults', () => {
       const player = newPlayer('expiry');
       await registerByApi(server.url, player);
       await openLoggedIn(page, server.url, player);
-      await control(page, 'Easy').tap();
+      await control(page, 'Easy Beginner').tap();
       const since = await focusDropsFired(page);
       await control(page, 'Start Easy Challenge').tap();
 
@@ -115,7 +115,7 @@ describeWithBrowser('a game goes on through faults', () => {
       const player = newPlayer('outage');
       await registerByApi(first.url, player);
       await openLoggedIn(page, first.url, player);
-      await control(page, 'Easy').tap();
+      await control(page, 'Easy Beginner').tap();
       let since = await focusDropsFired(page);
       await control(page, 'Start Easy Challenge').tap();
       const before = await playMoves(page, ['right', 'wrong'], { since });

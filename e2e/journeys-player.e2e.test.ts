@@ -19,6 +19,7 @@ import {
   startServer,
   waitForIcons,
 } from './harness';
+import { expectAccessible } from './axe';
 import {
   type Move,
   type PlayedQuestion,
@@ -113,6 +114,7 @@ describeWithBrowser('a player in the browser, from registration to logout', () =
     await expectLabels(page, ['Games: 0', 'Correct: 0', 'Accuracy: 0.00%', 'Day Streak: —']);
     await visibleText(page, 'No games played yet').waitFor();
     await waitForIcons(page);
+    await expectAccessible(page, 'dashboard-new-player');
   });
 
   test('plays an easy game to game over, reads its result and analytics, and sees it at home', async () => {
@@ -121,12 +123,15 @@ describeWithBrowser('a player in the browser, from registration to logout', () =
     await visibleText(page, 'Choose Difficulty').waitFor();
     const start = control(page, 'Select Difficulty');
     expect(await start.isDisabled()).toBe(true);
+    await expectAccessible(page, 'difficulty');
     await page.getByRole('radio', { name: 'Easy', exact: true }).tap();
+    await expectAccessible(page, 'difficulty-selected');
     const since = await focusDropsFired(page);
     const started = Date.now();
     await control(page, 'Start Easy Challenge').tap();
     await visibleText(page, 'Solve this').waitFor();
     await visibleText(page, 'EASY').waitFor();
+    await expectAccessible(page, 'game');
 
     ({ played: easyGame } = await playMoves(page, EASY_GAME, {
       since,
@@ -152,6 +157,7 @@ describeWithBrowser('a player in the browser, from registration to logout', () =
       // Half right is below the mark for "Great Job!".
       literal('Keep Practicing! Practice regularly to improve your speed and accuracy.'),
     ]);
+    await expectAccessible(page, 'result');
     expect(clockSeconds(result, 'Total Time')).toBeLessThanOrEqual(Math.ceil(wallSeconds));
 
     await control(page, 'View Detailed Analytics').tap();
@@ -164,6 +170,7 @@ describeWithBrowser('a player in the browser, from registration to logout', () =
     ]);
     await waitForScreenText(page, [/EASY CHALLENGE/, questionRows(easyGame)]);
     expect(await screenText(page)).not.toContain(`Question ${counts.total + 1} `);
+    await expectAccessible(page, 'analytics');
 
     await control(page, 'Back to Home').tap();
     await visibleText(page, 'Welcome back').waitFor();
@@ -177,6 +184,7 @@ describeWithBrowser('a player in the browser, from registration to logout', () =
       literal(`${counts.total} Total Questions ${counts.wrong} Wrong Answers`),
       literal(`${counts.correct} Best Score`),
     ]);
+    await expectAccessible(page, 'dashboard');
 
     await control(page, 'View History').tap();
     await visibleText(page, 'Game History').waitFor();
@@ -192,6 +200,7 @@ describeWithBrowser('a player in the browser, from registration to logout', () =
           `${counts.wrong} Wrong ${accuracy}% Accuracy`,
       ),
     ]);
+    await expectAccessible(page, 'history');
     await waitForIcons(page);
   });
 
@@ -201,10 +210,12 @@ describeWithBrowser('a player in the browser, from registration to logout', () =
     const before = await waitForScreenText(page, [/TODAY .* ACTIVE/, literal('0 / 0')]);
     dailyDifficulty = /(Easy|Medium|Hard) Difficulty/.exec(before)?.[1] ?? '';
     expect(dailyDifficulty).not.toBe('');
+    await expectAccessible(page, 'daily');
     const since = await focusDropsFired(page);
     await control(page, 'Start Daily Challenge').tap();
     await visibleText(page, "Today's Challenge").waitFor();
     await visibleText(page, 'DAILY').waitFor();
+    await expectAccessible(page, 'daily-game');
 
     ({ played: dailyGame } = await playMoves(page, DAILY_GAME, { since }));
     const counts = tally(dailyGame);
@@ -220,6 +231,7 @@ describeWithBrowser('a player in the browser, from registration to logout', () =
       literal(`DAILY CHALLENGE YOUR SCORE ${counts.correct} out of ${counts.total}`),
       literal("Great Job! You performed well in today's challenge."),
     ]);
+    await expectAccessible(page, 'daily-result');
     await control(page, 'Back to Daily Challenge').waitFor();
 
     // Where a phone pulls to refresh, the browser reloads; the app opens on the Home tab.
@@ -230,6 +242,7 @@ describeWithBrowser('a player in the browser, from registration to logout', () =
       literal('Daily Attempts Keep your daily performance going 1 / 1'),
       literal('1 completed 0 recorded'),
     ]);
+    await expectAccessible(page, 'daily-completed');
     await waitForIcons(page);
   });
 
@@ -242,7 +255,7 @@ describeWithBrowser('a player in the browser, from registration to logout', () =
     await typeInto(rival, 'Username or Email', second.username);
     await typeInto(rival, 'Password', second.password);
     await control(rival, 'Login').tap();
-    await control(rival, 'Easy').tap();
+    await control(rival, 'Easy Beginner').tap();
     const since = await focusDropsFired(rival);
     await control(rival, 'Start Easy Challenge').tap();
     const better = tally((await playMoves(rival, BETTER_EASY_GAME, { since })).played);
@@ -263,8 +276,10 @@ describeWithBrowser('a player in the browser, from registration to logout', () =
 
     await page.getByRole('tab', { name: 'Leaderboard' }).tap();
     await expectBoard(page, 'Top Players', rows, player, 2);
+    await expectAccessible(page, 'leaderboard');
     await control(page, 'Easy').tap();
     await expectBoard(page, 'Easy Players', rows, player, 2);
+    await expectAccessible(page, 'leaderboard-easy');
     // Daily games have a board of their own, where only the first player has played.
     await control(page, 'Daily').tap();
     await expectBoard(
@@ -320,10 +335,12 @@ describeWithBrowser('a player in the browser, from registration to logout', () =
     ]);
     await waitForIcons(page);
     await shot(page, 'journey-profile');
+    await expectAccessible(page, 'profile');
 
     await control(page, 'Log Out').tap();
     const confirm = dialog(page, 'Log Out');
     await confirm.getByText('Are you sure you want to log out?').waitFor();
+    await expectAccessible(page, 'logout-dialog');
     await answerDialog(page, 'Log Out', 'Log Out');
     await visibleText(page, 'Think Fast').waitFor();
     await visibleText(page, 'Welcome Back').waitFor();

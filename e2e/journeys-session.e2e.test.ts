@@ -78,7 +78,7 @@ describeWithBrowser('the login across token renewals', () => {
       const player = newPlayer('ended');
       await registerByApi(server.url, player);
       await openLoggedIn(page, server.url, player);
-      await control(page, 'Easy').tap();
+      await control(page, 'Easy Beginner').tap();
       await page.waitForTimeout(PAST_ACCESS_MS + 1000);
       await control(page, 'Start Easy Challenge').tap();
 
@@ -108,7 +108,7 @@ describeWithBrowser('the login across token renewals', () => {
       const player = newPlayer('unanswered');
       await registerByApi(server.url, player);
       await openLoggedIn(page, server.url, player);
-      await control(page, 'Easy').tap();
+      await control(page, 'Easy Beginner').tap();
       let since = await focusDropsFired(page);
       await control(page, 'Start Easy Challenge').tap();
       const before = await playMoves(page, ['right'], { since });

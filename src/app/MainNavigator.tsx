@@ -1,23 +1,36 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Platform } from 'react-native';
 
 import { Palette } from '../common';
 import { DailyChallengeScreen } from '../screens/play/daily/DailyChallengeScreen';
 import { LeaderboardScreen } from '../screens/progress/leaderboard/LeaderboardScreen';
 import { ProfileScreen } from '../screens/progress/profile/ProfileScreen';
+import { MainLandmark, NavigationLandmark } from '../ui/accessibility';
 import { HomeStack } from './HomeStack';
 import type { MainTabParamList } from './routes';
 import { tabIconName } from './tabBar';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+// On the web the tabs behind the current one stay in the page, hidden from assistive technology
+// but not from the keyboard; taking them out of the layout takes their controls out of the tab order.
+const HIDDEN_SCENE = { display: 'none' } as const;
+
 /** The logged-in shell: four tabs, each labelled with its route name. */
 export function MainNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
-      screenOptions={({ route }) => ({
+      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
+      tabBar={(props) => (
+        <NavigationLandmark>
+          <BottomTabBar {...props} />
+        </NavigationLandmark>
+      )}
+      screenOptions={({ route, navigation }) => ({
         headerShown: false,
+        sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? HIDDEN_SCENE : undefined,
         // The visible label, so screen readers and web tests find each tab by its name.
         tabBarAccessibilityLabel: route.name,
         tabBarActiveTintColor: Palette.primary,

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Palette, Space } from '../common';
+import { heading } from './accessibility';
 import { TextLink } from './TextLink';
 
 /** Scrolls clear of the keyboard (`top` stays at the top, the rest is centred), keeps taps working while it is up, hides it on a drag. */
@@ -45,7 +46,7 @@ export function AccountHeading({ title, subtitle }: { title: string; subtitle: s
   return (
     <View style={styles.heading}>
       <BrandTile />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(1)}>
         {title}
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>

@@ -1,16 +1,53 @@
 // The in-app alert dialog for web, where react-native-web's Alert.alert shows nothing. It is mounted
 // once beside the navigation container, so a dialog outlives a change of shell. Like Android's
-// alerts it cannot be dismissed without a button: no backdrop press, no Escape.
+// alerts it cannot be dismissed without a button: no backdrop press, no Escape. While it is open the
+// keyboard stays inside it: Tab and Shift+Tab go round its buttons.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../common';
+import { heading } from './accessibility';
 import { type AlertButton, type AlertRequest, setAlertListener } from './alert';
 
 const TITLE_ID = 'app-dialog-title';
 
 function buttonsOf(request: AlertRequest): AlertButton[] {
   return request.buttons.length > 0 ? request.buttons : [{ text: 'OK' }];
+}
+
+const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]';
+
+/** The elements of the dialog that Tab stops at, in order. */
+function focusStops(card: HTMLElement): HTMLElement[] {
+  return Array.from(card.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => element.tabIndex >= 0 && !element.hasAttribute('disabled'),
+  );
+}
+
+/**
+ * Keeps the keyboard focus inside the web dialog: Tab past the last stop goes to the first,
+ * Shift+Tab before the first to the last, and focus that lands outside (a click behind the
+ * backdrop cannot, a script might) comes back. Returns the undo function.
+ */
+function trapFocus(card: HTMLElement): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    event.preventDefault();
+    const stops = focusStops(card);
+    if (stops.length === 0) return;
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const next = event.shiftKey ? (at <= 0 ? stops.length : at) - 1 : (at + 1) % stops.length;
+    stops[next].focus();
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    if (!card.contains(event.target as Node)) focusStops(card)[0]?.focus();
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('focusin', onFocusIn);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('focusin', onFocusIn);
+  };
 }
 
 /** The button that takes the keyboard focus: a cancel button if there is one, else the last. */
@@ -27,12 +64,21 @@ export function DialogHost() {
 
   const current = queue[0];
   const focusTarget = useRef<View>(null);
+  const card = useRef<View>(null);
 
   // Take the focus from the field behind, so typing or Enter cannot act on the screen beneath.
   useEffect(() => {
     if (!current) return;
     (focusTarget.current as unknown as { focus?: () => void } | null)?.focus?.();
   }, [current]);
+
+  // On the web a View is its DOM element.
+  const open = current !== undefined;
+  useEffect(() => {
+    const element = card.current as unknown as HTMLElement | null;
+    if (!open || Platform.OS !== 'web' || !element?.querySelectorAll) return;
+    return trapFocus(element);
+  }, [open]);
 
   if (!current) return null;
   const buttons = buttonsOf(current);
@@ -46,13 +92,14 @@ export function DialogHost() {
   return (
     <View style={styles.backdrop}>
       <View
+        ref={card}
         style={styles.card}
         testID="app-dialog"
         role="dialog"
         aria-modal
         aria-labelledby={TITLE_ID}
       >
-        <Text style={styles.title} nativeID={TITLE_ID} role="heading">
+        <Text style={styles.title} nativeID={TITLE_ID} {...heading(2)}>
           {current.title}
         </Text>
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}

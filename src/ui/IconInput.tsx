@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { FontSize, Palette, Radius, Space } from '../common';
 import type { IconName } from '../common/iconName';
@@ -9,6 +9,12 @@ type Props = TextInputProps & {
   icon: IconName;
   /** Drawn at the end of the field, e.g. an EyeButton. */
   trailing?: ReactNode;
+};
+
+// Android's autofill hints that the web names differently.
+const WEB_AUTOCOMPLETE: Partial<Record<string, TextInputProps['autoComplete']>> = {
+  'username-new': 'username',
+  'password-new': 'new-password',
 };
 
 /** A text field with a leading icon; its accessibility label defaults to the placeholder. */
@@ -20,6 +26,11 @@ export function IconInput({ icon, trailing, style, ...input }: Props) {
         accessibilityLabel={input.placeholder}
         placeholderTextColor={Palette.textLight}
         {...input}
+        autoComplete={
+          Platform.OS === 'web'
+            ? (WEB_AUTOCOMPLETE[input.autoComplete ?? ''] ?? input.autoComplete)
+            : input.autoComplete
+        }
         style={[styles.input, style]}
       />
       {trailing}

@@ -5,6 +5,7 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { FontSize, Palette, Space } from '../common';
+import { heading } from './accessibility';
 import { Screen } from './Screen';
 
 type Props = { title?: string; message?: string };
@@ -14,7 +15,7 @@ export function LoadingView({ title, message }: Props) {
     <Screen centred>
       <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Loading" />
       {title === undefined ? null : (
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...heading(1)}>
           {title}
         </Text>
       )}

@@ -13,9 +13,12 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   /** The fill's test id, for tests that read its width. */
   fillTestID?: string;
-  /** Exposes the track as a progress bar to assistive technology, with its value when given. */
+  /**
+   * Exposes the track as a progress bar named by `label`, with its value when given (the web reads
+   * only the aria value props, not accessibilityValue). A bar without it is drawn only.
+   */
   announce?: boolean | { min: number; max: number; now: number };
-  /** The track's accessibility label. */
+  /** The progress bar's name; needed with `announce`. */
   label?: string;
 };
 
@@ -29,12 +32,15 @@ export function ProgressBar({
   announce = false,
   label,
 }: Props) {
+  const value = typeof announce === 'object' ? announce : undefined;
   return (
     <View
       style={[styles.track, { backgroundColor: trackColor }, style]}
       accessibilityRole={announce ? 'progressbar' : undefined}
-      accessibilityValue={typeof announce === 'object' ? announce : undefined}
-      accessibilityLabel={label}
+      accessibilityLabel={announce ? label : undefined}
+      aria-valuemin={value?.min}
+      aria-valuemax={value?.max}
+      aria-valuenow={value?.now}
     >
       <View
         testID={fillTestID}

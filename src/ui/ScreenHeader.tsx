@@ -11,6 +11,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { circle, FontSize, Palette, Radius, Space, type IconName } from '../common';
+import { heading } from './accessibility';
 
 type Props = {
   title: string;
@@ -52,7 +53,7 @@ export function ScreenHeader({
             size === 'medium' && styles.medium,
             kicker !== undefined && styles.afterKicker,
           ]}
-          accessibilityRole="header"
+          {...heading(1)}
         >
           {title}
         </Text>

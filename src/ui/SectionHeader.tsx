@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../common';
+import { heading } from './accessibility';
 
 type Props = {
   title: string;
@@ -15,7 +16,7 @@ type Props = {
 export function SectionHeader({ title, actionText, onAction, caption }: Props) {
   return (
     <View style={styles.row}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(2)}>
         {title}
       </Text>
       {actionText ? (

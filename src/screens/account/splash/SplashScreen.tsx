@@ -5,9 +5,11 @@ import type { AuthScreenProps } from '../../../app/routes';
 import { FontSize, Palette } from '../../../common';
 import { BrandTile } from '../../../ui/AccountParts';
 import { Screen } from '../../../ui/Screen';
+import { heading } from '../../../ui/accessibility';
 
 export const SPLASH_DELAY_MS = 1800;
-const PALE_BLUE = '#9CC7F7';
+// Light enough to be read on primaryDark (4.5:1).
+const PALE_BLUE = '#BEDAFA';
 
 export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
   useEffect(() => {
@@ -21,13 +23,13 @@ export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
       <View style={styles.tile}>
         <BrandTile size={104} />
       </View>
-      <View style={styles.titleBlock} accessibilityRole="header">
+      <View style={styles.titleBlock} {...heading(1)}>
         <Text style={styles.title}>Tarvolin</Text>
         <Text style={styles.title}>Challenge</Text>
       </View>
       <Text style={styles.tagline}>Think Fast</Text>
       <Text style={styles.tagline}>Calculate Faster</Text>
-      <View style={styles.loader} accessibilityLabel="Loading">
+      <View style={styles.loader} accessibilityRole="progressbar" accessibilityLabel="Loading">
         <View style={[styles.bar, styles.activeBar]} />
         <View style={styles.bar} />
         <View style={styles.bar} />

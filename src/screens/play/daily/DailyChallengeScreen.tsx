@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { GameService } from '../../../api/services/GameService';
 import type { TabScreenProps } from '../../../app/routes';
 import { Palette } from '../../../common';
+import { heading } from '../../../ui/accessibility';
 import { showAlert } from '../../../ui/alert';
 import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
@@ -102,7 +103,7 @@ export function DailyChallengeScreen({ navigation }: TabScreenProps<'Daily'>) {
       <View style={styles.header}>
         <View>
           <Text style={styles.kicker}>DAILY CHALLENGE</Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...heading(1)}>
             {"Today's Challenge"}
           </Text>
         </View>

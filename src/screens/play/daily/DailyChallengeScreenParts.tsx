@@ -58,7 +58,10 @@ export function ProgressCard({ progress }: { progress: ShownProgress }) {
       <View
         style={styles.track}
         accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: progress.percent }}
+        accessibilityLabel="Daily attempts completed"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={progress.percent}
       >
         <View
           style={[styles.fill, { width: `${progress.percent}%` }]}

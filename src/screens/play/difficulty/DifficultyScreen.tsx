@@ -6,6 +6,7 @@ import { GameService } from '../../../api/services/GameService';
 import type { HomeScreenProps } from '../../../app/routes';
 import { isTruthy, Palette } from '../../../common';
 import type { JsonValue } from '../../../common';
+import { heading } from '../../../ui/accessibility';
 import { showAlert } from '../../../ui/alert';
 import { DifficultyScreenCard } from './DifficultyScreenParts';
 import {
@@ -73,7 +74,7 @@ export function DifficultyScreen({ navigation, route }: HomeScreenProps<'Difficu
         >
           <Ionicons name="arrow-back" size={24} color={Palette.text} />
         </Pressable>
-        <Text style={styles.headerTitle} accessibilityRole="header">
+        <Text style={styles.headerTitle} {...heading(1)}>
           Choose Difficulty
         </Text>
         <View style={styles.backButton} />

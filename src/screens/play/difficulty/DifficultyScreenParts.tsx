@@ -19,6 +19,7 @@ export function DifficultyScreenCard({ option, selected, disabled, onPress }: Pr
       accessibilityRole="radio"
       accessibilityLabel={option.title}
       accessibilityState={{ selected, checked: selected, disabled }}
+      aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
       style={[styles.card, selected && [styles.cardSelected, { borderColor: option.color }]]}

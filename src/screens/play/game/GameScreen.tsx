@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GameService } from '../../../api/services/GameService';
 import type { HomeScreenProps } from '../../../app/routes';
 import { isTruthy, type JsonValue, Palette } from '../../../common';
+import { heading } from '../../../ui/accessibility';
 import { showAlert } from '../../../ui/alert';
 import { LoadingView } from '../../../ui/LoadingView';
 import {
@@ -203,7 +204,7 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
         <MistakeRow wrong={counts.wrong} />
 
         <View style={styles.area}>
-          <Text style={styles.areaTitle} accessibilityRole="header">
+          <Text style={styles.areaTitle} {...heading(1)}>
             {dailyChallenge ? "Today's Challenge" : 'Solve this'}
           </Text>
           <View style={styles.card}>

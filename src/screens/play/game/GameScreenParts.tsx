@@ -58,7 +58,14 @@ export function GameProgress({
         <Text style={styles.progressText}>{`Question ${questionNumber}`}</Text>
         <Text style={styles.progressText}>{`Score: ${score}`}</Text>
       </View>
-      <View style={styles.track} accessibilityRole="progressbar">
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Game progress"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={progressPercent(correct)}
+      >
         <View
           testID="progress-fill"
           style={[styles.fill, { width: `${progressPercent(correct)}%` }]}

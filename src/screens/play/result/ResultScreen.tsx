@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeScreenProps } from '../../../app/routes';
 import { formatTime, type JsonValue, Palette, toText } from '../../../common';
+import { heading } from '../../../ui/accessibility';
 import { InsightRow } from '../../../ui/InsightRow';
 import { StatCard } from '../../../ui/StatCard';
 import { analyticsParams, deriveResult, heldAnalytics, resultTexts } from './resultModel';
@@ -72,7 +73,7 @@ export function ResultScreen({ navigation, route }: HomeScreenProps<'Result'>) {
         >
           <Ionicons name="close" size={24} color={Palette.text} />
         </Pressable>
-        <Text style={styles.headerTitle} accessibilityRole="header">
+        <Text style={styles.headerTitle} {...heading(1)}>
           {texts.title}
         </Text>
         <View style={styles.close} />
@@ -104,7 +105,7 @@ export function ResultScreen({ navigation, route }: HomeScreenProps<'Result'>) {
         <Text style={styles.accuracy}>{`${texts.accuracy}% Accuracy`}</Text>
       </View>
 
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} {...heading(2)}>
         Performance Summary
       </Text>
       <View style={styles.grid}>

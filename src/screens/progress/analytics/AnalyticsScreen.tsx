@@ -13,6 +13,7 @@ import {
   toText,
   type JsonValue,
 } from '../../../common';
+import { heading } from '../../../ui/accessibility';
 import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
 import { WarningLine } from '../../../ui/WarningLine';
@@ -130,7 +131,7 @@ export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytic
         >
           <Ionicons name="arrow-back" size={22} color={Palette.text} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...heading(1)}>
           Performance Analytics
         </Text>
         <Pressable

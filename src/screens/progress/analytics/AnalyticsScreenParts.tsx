@@ -61,7 +61,14 @@ export function Breakdown({
         <Text style={styles.breakdownLabel}>{label}</Text>
         <Text style={styles.breakdownValue}>{String(value)}</Text>
       </View>
-      <View style={styles.track} accessibilityLabel={`${label} bar`}>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityLabel={`${label} bar`}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+      >
         <View
           testID={`${label} fill`}
           style={[styles.fill, { width: `${percent}%`, backgroundColor: color }]}

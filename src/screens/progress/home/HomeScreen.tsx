@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DashboardService } from '../../../api/services/DashboardService';
 import type { HomeScreenProps } from '../../../app/routes';
 import { Palette, toFixedText, toText, type JsonValue } from '../../../common';
+import { heading } from '../../../ui/accessibility';
 import { showAlert } from '../../../ui/alert';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
 import { SectionHeader } from '../../../ui/SectionHeader';
@@ -118,7 +119,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
       refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
     >
       <View style={styles.header}>
-        <View style={styles.grow}>
+        <View style={styles.grow} {...heading(1)}>
           <Text style={styles.welcome}>Welcome back</Text>
           <Text style={styles.name} numberOfLines={1}>
             {view.playerName}

@@ -42,14 +42,9 @@ type DifficultyCardProps = {
 
 export function DifficultyCard({ title, subtitle, icon, color, onPress }: DifficultyCardProps) {
   return (
-    <Pressable
-      style={styles.difficultyCard}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-    >
+    <Pressable style={styles.difficultyCard} onPress={onPress} accessibilityRole="button">
       <View style={[styles.tile, { backgroundColor: tint(color) }]}>
-        <Ionicons name={icon} size={22} color={color} />
+        <Ionicons name={icon} size={22} color={color} aria-hidden />
       </View>
       <Text style={styles.difficultyTitle}>{title}</Text>
       <Text style={styles.difficultySubtitle}>{subtitle}</Text>
@@ -59,20 +54,15 @@ export function DifficultyCard({ title, subtitle, icon, color, onPress }: Diffic
 
 export function DailyCard({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      style={styles.dailyCard}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Today's Challenge"
-    >
+    <Pressable style={styles.dailyCard} onPress={onPress} accessibilityRole="button">
       <View style={[styles.tile, { backgroundColor: tint(Palette.primary) }]}>
-        <Ionicons name="calendar-outline" size={22} color={Palette.primary} />
+        <Ionicons name="calendar-outline" size={22} color={Palette.primary} aria-hidden />
       </View>
       <View style={styles.grow}>
         <Text style={styles.rowTitle}>Today&apos;s Challenge</Text>
         <Text style={styles.rowText}>Complete today&apos;s challenge and improve your streak.</Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={Palette.textLight} />
+      <Ionicons name="chevron-forward" size={20} color={Palette.textLight} aria-hidden />
     </Pressable>
   );
 }

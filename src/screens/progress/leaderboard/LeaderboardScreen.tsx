@@ -14,6 +14,7 @@ import {
 import { LeaderboardService } from '../../../api/services/LeaderboardService';
 import type { TabScreenProps } from '../../../app/routes';
 import { Palette, toText, type JsonValue } from '../../../common';
+import { heading } from '../../../ui/accessibility';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
 import {
   LEADERBOARD_TABS,
@@ -114,7 +115,7 @@ export function LeaderboardScreen(_props: TabScreenProps<'Leaderboard'>) {
     <View style={styles.screen}>
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...heading(1)}>
             Leaderboard
           </Text>
           <Text style={styles.subtitle}>See how you rank against other players</Text>

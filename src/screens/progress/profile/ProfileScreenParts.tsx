@@ -97,7 +97,7 @@ type IconSquareProps = { icon: IconName; color: string; background: string };
 function IconSquare({ icon, color, background }: IconSquareProps) {
   return (
     <View style={[styles.square, { backgroundColor: background }]}>
-      <Ionicons name={icon} size={20} color={color} />
+      <Ionicons name={icon} size={20} color={color} aria-hidden />
     </View>
   );
 }
@@ -142,18 +142,13 @@ type ActivityRowProps = IconSquareProps & {
 
 export function ActivityRow({ title, description, onPress, ...icon }: ActivityRowProps) {
   return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-    >
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
       <IconSquare {...icon} />
       <View style={styles.grow}>
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={styles.muted}>{description}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={Palette.textLight} />
+      <Ionicons name="chevron-forward" size={18} color={Palette.textLight} aria-hidden />
     </Pressable>
   );
 }
