@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../../common';
 import {
   accuracyText,
+  analyticsErrorMessage,
   analyticsValues,
   type AnalyticsValues,
   averageTimeText,
@@ -8,6 +9,7 @@ import {
   challengeLabel,
   gameAnalyticsRecord,
   questionPerformance,
+  readAnalytics,
   readAnalyticsRoute,
   secondsText,
 } from './analyticsModel';
@@ -263,5 +265,40 @@ describe('display texts', () => {
     [NaN, 10, 0],
   ])('%p of %p fills %p percent', (value, total, percent) => {
     expect(breakdownPercent(value, total)).toBe(percent);
+  });
+});
+
+describe('readAnalytics', () => {
+  test.each<[string, JsonValue, JsonValue, Partial<AnalyticsValues>]>([
+    ['no parameters and nothing held', undefined, undefined, { total: 0, seconds: 0 }],
+    [
+      'the held record wins over the parameters',
+      { data: { total_questions: 4 } },
+      { totalQuestions: 9 },
+      { total: 4 },
+    ],
+    [
+      'the game record in the parameters fills what both lack',
+      {},
+      { game: { correct_answers: 3 }, elapsedSeconds: 75 },
+      { correct: 3, seconds: 75 },
+    ],
+  ])('%s', (_, held, params, want) => {
+    expect(readAnalytics(held, params)).toMatchObject(want);
+  });
+});
+
+describe('analyticsErrorMessage', () => {
+  test.each<[string, unknown, string]>([
+    ["the error's own message", new Error('Network request failed'), 'Network request failed'],
+    ['an empty message', new Error(''), 'Unable to load analytics.'],
+    [
+      "the server's words are not read",
+      { message: '', data: { detail: 'Not found.' } },
+      'Unable to load analytics.',
+    ],
+    ['a thrown text', 'boom', 'Unable to load analytics.'],
+  ])('%s', (_, error, text) => {
+    expect(analyticsErrorMessage(error)).toBe(text);
   });
 });

@@ -1,11 +1,13 @@
 // Pure reading of one game's analytics: the route parameters, the analytics record, the values the
 // screen shows and one row per question. No React, no I/O.
 import {
+  failureMessage,
   field,
   firstPresent,
   firstTruthy,
   isFiniteNumber,
   isTruthy,
+  ownMessage,
   toFixedText,
   toNumber,
   toText,
@@ -109,6 +111,12 @@ export function analyticsValues(
   };
 }
 
+/** The values shown for held analytics and the route parameters (none counts as an empty record). */
+export function readAnalytics(held: JsonValue, routeParams: JsonValue): AnalyticsValues {
+  const params = firstTruthy([routeParams], {});
+  return analyticsValues(gameAnalyticsRecord(held), params, readAnalyticsRoute(params).game);
+}
+
 export type QuestionPerformance = {
   isCorrect: boolean;
   seconds: number;
@@ -179,4 +187,9 @@ export function breakdownPercent(value: number, total: number): number {
   if (!(total > 0)) return 0;
   const percent = Math.min(100, (value / total) * 100);
   return isFiniteNumber(percent) && percent > 0 ? percent : 0;
+}
+
+/** The error box's words for a failed load: the error's own message, else a default. */
+export function analyticsErrorMessage(error: unknown): string {
+  return failureMessage(error, [ownMessage], 'Unable to load analytics.');
 }
