@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     marginBottom: Space.lg,
   },
   separator: { height: 1, backgroundColor: Palette.border },
-  emptyCard: { alignItems: 'center', paddingVertical: 28 },
+  emptyCard: { alignItems: 'center', paddingVertical: Space.xxlPlus },
   emptyText: {
     marginTop: Space.smPlus,
     fontSize: FontSize.md,

@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   vertical: { width: 1, alignSelf: 'stretch', backgroundColor: Palette.border },
   chips: { gap: Space.sm, paddingHorizontal: Space.xl, paddingVertical: Space.lg },
   chip: {
-    paddingHorizontal: 18,
+    paddingHorizontal: Space.lgPlus,
     paddingVertical: Space.sm,
     borderRadius: Radius.xxl,
     borderWidth: 1,
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.primary,
     borderRadius: Radius.lg,
     paddingVertical: Space.smPlus,
-    paddingHorizontal: 18,
+    paddingHorizontal: Space.lgPlus,
     marginTop: Space.sm,
   },
   startText: { fontSize: FontSize.md, fontWeight: '700', color: Palette.white },

@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
   },
   recentFigures: { alignItems: 'flex-end' },
   recentAccuracy: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.text },
-  emptyCard: { ...card, alignItems: 'center', paddingVertical: 28, gap: Space.sm },
+  emptyCard: { ...card, alignItems: 'center', paddingVertical: Space.xxlPlus, gap: Space.sm },
   emptyText: { fontSize: FontSize.md, color: Palette.textSecondary },
   block: {
     ...card,

@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Space.xsPlus,
-    marginTop: 18,
+    marginTop: Space.lgPlus,
     paddingHorizontal: Space.xl,
     paddingVertical: Space.smPlus,
     borderRadius: Radius.mdPlus,
