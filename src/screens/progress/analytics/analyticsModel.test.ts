@@ -201,7 +201,18 @@ describe('questionPerformance', () => {
     ['only response_time', { response_time: 4 }, 4],
     ['only time', { time: '2.5' }, 2.5],
     ['a null duration_ms with nothing else', { duration_ms: null }, 0],
-    ['a null duration_ms falls to the seconds', { duration_ms: null, responseTime: 3 }, 3],
+    ['a null duration_ms is 0, not the seconds', { duration_ms: null, responseTime: 3 }, 0],
+    [
+      'a null duration_ms after null earlier names is 0',
+      { response_time_ms: null, time_ms: null, duration_ms: null, time: 5 },
+      0,
+    ],
+    [
+      'a present earlier name wins over a null duration_ms',
+      { time_ms: 500, duration_ms: null },
+      0.5,
+    ],
+    ['another null milliseconds name falls to the seconds', { time_ms: null, time: 5 }, 5],
     ['a milliseconds text that is not a number', { response_time_ms: 'x', time: 3 }, NaN],
   ])('time: %s', (_, raw, seconds) => {
     expect(questionPerformance(raw).seconds).toBe(seconds);

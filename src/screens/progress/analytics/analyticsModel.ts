@@ -127,27 +127,34 @@ export type QuestionPerformance = {
 const MS_FIELDS = ['response_time_ms', 'responseTimeMs', 'time_ms', 'duration_ms'];
 const SECOND_FIELDS = ['response_time', 'responseTime', 'time'];
 
+/**
+ * A question's answer time in seconds: the first present milliseconds field over 1000, else the
+ * first present seconds field. A `duration_ms` sent as null with no earlier milliseconds field
+ * present is a time of 0, not a reason to read the seconds fields.
+ */
+function questionSeconds(raw: JsonValue): number {
+  const ms = firstPresent(
+    MS_FIELDS.map((key) => of(raw, key)),
+    undefined,
+  );
+  if (ms !== undefined) return toNumber(ms) / 1000;
+  if (field(raw, 'duration_ms') === null) return 0;
+  return toNumber(
+    firstPresent(
+      SECOND_FIELDS.map((key) => of(raw, key)),
+      0,
+    ),
+  );
+}
+
 export function questionPerformance(raw: JsonValue): QuestionPerformance {
   const verdict = firstPresent(
     [of(raw, 'is_correct'), of(raw, 'isCorrect'), of(raw, 'correct')],
     undefined,
   );
-  const ms = firstPresent(
-    MS_FIELDS.map((key) => of(raw, key)),
-    undefined,
-  );
-  const seconds =
-    ms !== undefined
-      ? toNumber(ms) / 1000
-      : toNumber(
-          firstPresent(
-            SECOND_FIELDS.map((key) => of(raw, key)),
-            0,
-          ),
-        );
   return {
     isCorrect: verdict === true || verdict === 1 || verdict === 'true',
-    seconds,
+    seconds: questionSeconds(raw),
     questionText: toText(
       firstTruthy(
         ['expression', 'question', 'question_text', 'questionText', 'text'].map((key) =>
