@@ -42,7 +42,11 @@ const keyOf = (item: LeaderboardEntry, index: number) => `${toText(item.id)}:${i
 const renderRow = ({ item }: { item: LeaderboardEntry }) => <LeaderboardRow item={item} />;
 
 export function LeaderboardScreen(_props: TabScreenProps<'Leaderboard'>) {
-  const [selectedKey, setSelectedKey] = useState<LeaderboardKey>('overall');
+  // A new record on every change of board, even one that a second press in the same render batch
+  // turns back to the board shown before: each change starts its loads, so the loading view it
+  // shows always has a load of the selected board behind it.
+  const [selection, setSelection] = useState<{ key: LeaderboardKey }>({ key: 'overall' });
+  const selectedKey = selection.key;
   // Read when a reply arrives: a reply for a board that is no longer selected is dropped whole.
   const selectedRef = useRef<LeaderboardKey>('overall');
   const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
@@ -53,7 +57,7 @@ export function LeaderboardScreen(_props: TabScreenProps<'Leaderboard'>) {
 
   const loadLeaderboard = useCallback(
     async (showLoading: boolean = true) => {
-      const key = selectedKey;
+      const key = selection.key;
       // The daily board always shows the loading view, pull-to-refresh included.
       if (showLoading || key === 'daily') setLoading(true);
       setError('');
@@ -71,7 +75,7 @@ export function LeaderboardScreen(_props: TabScreenProps<'Leaderboard'>) {
       setLoading(false);
       setRefreshing(false);
     },
-    [selectedKey],
+    [selection],
   );
 
   // First showing and every change of board; the focus load below runs beside it. The flags the
@@ -90,7 +94,7 @@ export function LeaderboardScreen(_props: TabScreenProps<'Leaderboard'>) {
   const handleSelectTab = (key: LeaderboardKey) => {
     if (key === selectedRef.current) return;
     selectedRef.current = key;
-    setSelectedKey(key);
+    setSelection({ key });
     setEntries([]);
     setCurrentUserRank(null);
     // Shown at once, not only when the new board's load starts after this render.
