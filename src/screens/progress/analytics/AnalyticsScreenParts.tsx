@@ -32,31 +32,32 @@ export const card = {
   backgroundColor: Palette.white,
 } as const;
 
+type CircleButtonProps = { icon: IconName; color: string; label: string; onPress: () => void };
+
+function CircleButton({ icon, color, label, onPress }: CircleButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.circleButton}
+    >
+      <Ionicons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
 type HeaderProps = { onBack: () => void; onRefresh: () => void };
 
 /** A round back button, the title, and a round refresh button. */
 export function AnalyticsHeader({ onBack, onRefresh }: HeaderProps) {
   return (
     <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={styles.circleButton}
-      >
-        <Ionicons name="arrow-back" size={22} color={Palette.text} />
-      </Pressable>
+      <CircleButton icon="arrow-back" color={Palette.text} label="Back" onPress={onBack} />
       <Text style={styles.title} accessibilityRole="header">
         Performance Analytics
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Refresh"
-        onPress={onRefresh}
-        style={styles.circleButton}
-      >
-        <Ionicons name="refresh" size={22} color={Palette.primary} />
-      </Pressable>
+      <CircleButton icon="refresh" color={Palette.primary} label="Refresh" onPress={onRefresh} />
     </View>
   );
 }
