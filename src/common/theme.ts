@@ -16,8 +16,10 @@ export const Space = {
   md: 12,
   mdPlus: 14,
   lg: 16,
+  lgPlus: 18,
   xl: 20,
   xxl: 24,
+  xxlPlus: 28,
   xxxl: 32,
 } as const;
 

@@ -1,41 +1,50 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { GameService } from '../../../api/services/GameService';
 import type { HomeScreenProps } from '../../../app/routes';
-import {
-  Palette,
-  field,
-  firstTruthy,
-  formatTime,
-  isTruthy,
-  toText,
-  type JsonValue,
-} from '../../../common';
-import { heading } from '../../../ui/accessibility';
+import { Palette, Space, field, firstTruthy, isTruthy, type JsonValue } from '../../../common';
 import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
 import { WarningLine } from '../../../ui/WarningLine';
-import { Breakdown, PerformanceItem, QuestionRow, Stat } from './AnalyticsScreenParts';
+import { NoQuestions, QuestionCard, QuestionSeparator } from './AnalyticsQuestions';
 import {
-  accuracyText,
-  analyticsValues,
-  averageTimeText,
+  AnalyticsHeader,
+  BreakdownCard,
+  GamePerformanceCard,
+  HomeButton,
+  SectionHeading,
+  SummaryCard,
+} from './AnalyticsScreenParts';
+import {
+  analyticsErrorMessage,
   challengeLabel,
-  gameAnalyticsRecord,
   questionPerformance,
+  readAnalytics,
   readAnalyticsRoute,
   type QuestionPerformance,
 } from './analyticsModel';
+
+// The analytics screen's console lines.
+const log = {
+  loading: (gameId: JsonValue) => {
+    console.log('========== PERFORMANCE ANALYTICS ==========');
+    console.log('GAME ID:', gameId);
+  },
+  reply: (reply: JsonValue) => console.log('ANALYTICS RESPONSE:', JSON.stringify(reply, null, 2)),
+  failed: (error: unknown) => {
+    console.error('ANALYTICS ERROR:', error);
+    console.error('ERROR DATA:', undefined);
+  },
+};
 
 type Row = { item: QuestionPerformance; index: number };
 
 const keyOf = (_: QuestionPerformance, index: number) => String(index);
 
 export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytics'>) {
-  const params = firstTruthy([route.params as JsonValue], {});
-  const { game, gameId, difficulty } = readAnalyticsRoute(params);
+  const params = firstTruthy([route.params], {});
+  const { gameId, difficulty } = readAnalyticsRoute(params);
 
   const [analytics, setAnalytics] = useState<JsonValue>(() =>
     firstTruthy([field(params, 'analytics')], undefined),
@@ -61,22 +70,16 @@ export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytic
       if (refresh) setRefreshing(true);
       else setLoading(true);
       setError('');
-      console.log('========== PERFORMANCE ANALYTICS ==========');
-      console.log('GAME ID:', gameId);
+      log.loading(gameId);
       try {
         const reply = await GameService.getGameAnalytics(gameId);
-        console.log('ANALYTICS RESPONSE:', JSON.stringify(reply, null, 2));
+        log.reply(reply);
         if (shownGameId.current !== gameId) return;
         setAnalytics(reply);
-      } catch (err) {
-        console.error('ANALYTICS ERROR:', err);
-        console.error('ERROR DATA:', undefined);
+      } catch (failure) {
+        log.failed(failure);
         if (shownGameId.current !== gameId) return;
-        setError(
-          toText(
-            firstTruthy([() => field(err as JsonValue, 'message')], 'Unable to load analytics.'),
-          ),
-        );
+        setError(analyticsErrorMessage(failure));
       }
       setLoading(false);
       setRefreshing(false);
@@ -84,8 +87,10 @@ export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytic
     [gameId],
   );
 
-  // First showing, and again whenever the game identifier changes.
+  // First showing, and again whenever the game identifier changes. The flags the load sets first
+  // already hold their values here (initial state).
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     loadAnalytics(false);
   }, [loadAnalytics]);
 
@@ -93,10 +98,8 @@ export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytic
     loadAnalytics(true);
   };
 
-  const values = useMemo(
-    () => analyticsValues(gameAnalyticsRecord(analytics), params, game),
-    [analytics, params, game],
-  );
+  // Read again only when the analytics or the parameters change.
+  const values = useMemo(() => readAnalytics(analytics, route.params), [analytics, route.params]);
   const questions = useMemo(
     () => values.questions.map((raw) => questionPerformance(raw)),
     [values.questions],
@@ -107,104 +110,27 @@ export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytic
   }
 
   const last = questions.length - 1;
-
   const renderRow = ({ item, index }: Row) => (
-    <View
-      style={[
-        styles.rowCard,
-        index === 0 && styles.rowCardFirst,
-        index === last && styles.rowCardLast,
-      ]}
-    >
-      <QuestionRow item={item} position={index + 1} />
-    </View>
+    <QuestionCard item={item} index={index} last={last} />
   );
 
   const header = (
     <View>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          style={styles.circleButton}
-        >
-          <Ionicons name="arrow-back" size={22} color={Palette.text} />
-        </Pressable>
-        <Text style={styles.title} {...heading(1)}>
-          Performance Analytics
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          onPress={handleRefresh}
-          style={styles.circleButton}
-        >
-          <Ionicons name="refresh" size={22} color={Palette.primary} />
-        </Pressable>
-      </View>
-
+      <AnalyticsHeader onBack={() => navigation.goBack()} onRefresh={handleRefresh} />
       {error !== '' ? (
         <WarningLine icon="alert-circle-outline" message={error} announce style={styles.errorBox} />
       ) : null}
-
-      <View style={styles.card}>
-        <Text style={styles.cardLabel}>{challengeLabel(difficulty)}</Text>
-        <Text style={styles.cardTitle}>Performance Summary</Text>
-        <View style={styles.statRow}>
-          <Stat label="Accuracy" value={accuracyText(values.accuracy)} color={Palette.primary} />
-          <Stat label="Correct" value={toText(values.correct)} color={Palette.success} />
-          <Stat label="Wrong" value={toText(values.wrong)} color={Palette.error} />
-          <Stat label="Questions" value={toText(values.total)} color={Palette.warning} />
-        </View>
-      </View>
-
-      <View style={styles.card}>
-        <Text style={styles.cardTitle}>Game Performance</Text>
-        <View style={styles.statRow}>
-          <PerformanceItem
-            icon="time-outline"
-            label="Total Time"
-            value={formatTime(values.seconds)}
-          />
-          <PerformanceItem
-            icon="speedometer-outline"
-            label="Avg. Time"
-            value={averageTimeText(values.seconds, values.total)}
-          />
-        </View>
-      </View>
-
-      <Text style={styles.heading}>Question Performance</Text>
+      <SummaryCard label={challengeLabel(difficulty)} values={values} />
+      <GamePerformanceCard seconds={values.seconds} total={values.total} />
+      <SectionHeading title="Question Performance" />
     </View>
   );
 
   const footer = (
     <View>
-      <Text style={styles.heading}>Accuracy Breakdown</Text>
-      <View style={styles.card}>
-        <Breakdown
-          label="Correct Answers"
-          value={values.correct}
-          total={values.total}
-          color={Palette.success}
-        />
-        <Breakdown
-          label="Wrong Answers"
-          value={values.wrong}
-          total={values.total}
-          color={Palette.error}
-        />
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back to Home"
-        onPress={() => navigation.popTo('HomeMain')}
-        style={styles.homeButton}
-      >
-        <Ionicons name="home-outline" size={20} color={Palette.white} />
-        <Text style={styles.homeText}>Back to Home</Text>
-      </Pressable>
+      <SectionHeading title="Accuracy Breakdown" />
+      <BreakdownCard values={values} />
+      <HomeButton onPress={() => navigation.popTo('HomeMain')} />
     </View>
   );
 
@@ -216,109 +142,17 @@ export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytic
       data={questions}
       keyExtractor={keyOf}
       renderItem={renderRow}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={QuestionSeparator}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
-      ListEmptyComponent={
-        <View style={[styles.card, styles.emptyCard]}>
-          <Ionicons name="document-text-outline" size={36} color={Palette.textLight} />
-          <Text style={styles.emptyText}>Question-wise analytics are not available.</Text>
-        </View>
-      }
+      ListEmptyComponent={<NoQuestions />}
       refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
     />
   );
 }
 
-function Separator() {
-  return (
-    <View style={styles.separatorCard}>
-      <View style={styles.separator} />
-    </View>
-  );
-}
-
-const CARD_SIDE = 20;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  content: { paddingBottom: 32 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: CARD_SIDE,
-    paddingTop: 20,
-    paddingBottom: 12,
-  },
-  circleButton: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.white,
-    borderWidth: 1,
-    borderColor: Palette.border,
-  },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '700', color: Palette.text },
-  errorBox: { marginHorizontal: CARD_SIDE, marginBottom: 12 },
-  card: {
-    marginHorizontal: CARD_SIDE,
-    marginBottom: 16,
-    padding: 16,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    backgroundColor: Palette.white,
-  },
-  cardLabel: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: Palette.primary },
-  cardTitle: { marginTop: 4, fontSize: 18, fontWeight: '700', color: Palette.text },
-  statRow: { flexDirection: 'row', marginTop: 16, gap: 8 },
-  heading: {
-    marginHorizontal: CARD_SIDE,
-    marginBottom: 10,
-    fontSize: 17,
-    fontWeight: '700',
-    color: Palette.text,
-  },
-  // The question rows together look like one card: side borders on each, ends rounded.
-  rowCard: {
-    marginHorizontal: CARD_SIDE,
-    paddingHorizontal: 16,
-    backgroundColor: Palette.white,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: Palette.border,
-  },
-  rowCardFirst: { borderTopWidth: 1, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  rowCardLast: {
-    borderBottomWidth: 1,
-    borderBottomLeftRadius: 16,
-    borderBottomRightRadius: 16,
-    marginBottom: 16,
-  },
-  separatorCard: {
-    marginHorizontal: CARD_SIDE,
-    paddingHorizontal: 16,
-    backgroundColor: Palette.white,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: Palette.border,
-  },
-  separator: { height: 1, backgroundColor: Palette.border },
-  emptyCard: { alignItems: 'center', paddingVertical: 28 },
-  emptyText: { marginTop: 10, fontSize: 14, color: Palette.textSecondary, textAlign: 'center' },
-  homeButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginHorizontal: CARD_SIDE,
-    marginTop: 4,
-    paddingVertical: 14,
-    borderRadius: 14,
-    backgroundColor: Palette.primary,
-  },
-  homeText: { fontSize: 16, fontWeight: '700', color: Palette.white },
+  content: { paddingBottom: Space.xxxl },
+  errorBox: { marginHorizontal: Space.xl, marginBottom: Space.md },
 });

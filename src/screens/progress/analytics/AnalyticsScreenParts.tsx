@@ -1,11 +1,72 @@
-// The analytics screen's presentational pieces: props in, views out.
+// The analytics screen's presentational pieces: props in, views out. The question list's own
+// pieces are in AnalyticsQuestions.tsx.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { heading } from '../../../ui/accessibility';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../common';
-import type { IconName } from '../../../ui/StatCard';
-import { breakdownPercent, secondsText, type QuestionPerformance } from './analyticsModel';
+import {
+  FontSize,
+  Palette,
+  Radius,
+  Space,
+  circle,
+  formatTime,
+  toText,
+  type IconName,
+} from '../../../common';
+import { ProgressBar } from '../../../ui/ProgressBar';
+import {
+  accuracyText,
+  averageTimeText,
+  breakdownPercent,
+  type AnalyticsValues,
+} from './analyticsModel';
+
+/** The white bordered card every section of the screen sits on. */
+export const card = {
+  marginHorizontal: Space.xl,
+  marginBottom: Space.lg,
+  padding: Space.lg,
+  borderRadius: Radius.xl,
+  borderWidth: 1,
+  borderColor: Palette.border,
+  backgroundColor: Palette.white,
+} as const;
+
+type CircleButtonProps = { icon: IconName; color: string; label: string; onPress: () => void };
+
+function CircleButton({ icon, color, label, onPress }: CircleButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.circleButton}
+    >
+      <Ionicons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+type HeaderProps = { onBack: () => void; onRefresh: () => void };
+
+/** A round back button, the title, and a round refresh button. */
+export function AnalyticsHeader({ onBack, onRefresh }: HeaderProps) {
+  return (
+    <View style={styles.header}>
+      <CircleButton icon="arrow-back" color={Palette.text} label="Back" onPress={onBack} />
+      <Text style={styles.title} {...heading(1)}>
+        Performance Analytics
+      </Text>
+      <CircleButton icon="refresh" color={Palette.primary} label="Refresh" onPress={onRefresh} />
+    </View>
+  );
+}
+
+/** A heading between the cards. */
+export function SectionHeading({ title }: { title: string }) {
+  return <Text style={styles.heading}>{title}</Text>;
+}
 
 /** A value in its colour above its label. */
 export function Stat({ label, value, color }: { label: string; value: string; color: string }) {
@@ -19,16 +80,28 @@ export function Stat({ label, value, color }: { label: string; value: string; co
   );
 }
 
+type SummaryCardProps = { label: string; values: AnalyticsValues };
+
+/** The challenge label, then accuracy, correct, wrong and question counts in a row. */
+export function SummaryCard({ label, values }: SummaryCardProps) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardLabel}>{label}</Text>
+      <Text style={styles.cardTitle}>Performance Summary</Text>
+      <View style={styles.statRow}>
+        <Stat label="Accuracy" value={accuracyText(values.accuracy)} color={Palette.primary} />
+        <Stat label="Correct" value={toText(values.correct)} color={Palette.success} />
+        <Stat label="Wrong" value={toText(values.wrong)} color={Palette.error} />
+        <Stat label="Questions" value={toText(values.total)} color={Palette.warning} />
+      </View>
+    </View>
+  );
+}
+
+type PerformanceItemProps = { icon: IconName; label: string; value: string };
+
 /** An icon in primary beside the value, with the label under the value. */
-export function PerformanceItem({
-  icon,
-  label,
-  value,
-}: {
-  icon: IconName;
-  label: string;
-  value: string;
-}) {
+export function PerformanceItem({ icon, label, value }: PerformanceItemProps) {
   return (
     <View style={styles.item} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={styles.itemIcon}>
@@ -42,18 +115,27 @@ export function PerformanceItem({
   );
 }
 
+/** The total time and the average time a question. */
+export function GamePerformanceCard({ seconds, total }: { seconds: number; total: number }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>Game Performance</Text>
+      <View style={styles.statRow}>
+        <PerformanceItem icon="time-outline" label="Total Time" value={formatTime(seconds)} />
+        <PerformanceItem
+          icon="speedometer-outline"
+          label="Avg. Time"
+          value={averageTimeText(seconds, total)}
+        />
+      </View>
+    </View>
+  );
+}
+
+type BreakdownProps = { label: string; value: number; total: number; color: string };
+
 /** The label and value on one line, and a bar filled by value out of total. */
-export function Breakdown({
-  label,
-  value,
-  total,
-  color,
-}: {
-  label: string;
-  value: number;
-  total: number;
-  color: string;
-}) {
+export function Breakdown({ label, value, total, color }: BreakdownProps) {
   const percent = breakdownPercent(value, total);
   return (
     <View style={styles.breakdown}>
@@ -61,85 +143,124 @@ export function Breakdown({
         <Text style={styles.breakdownLabel}>{label}</Text>
         <Text style={styles.breakdownValue}>{String(value)}</Text>
       </View>
-      <View
-        style={styles.track}
-        accessibilityRole="progressbar"
-        accessibilityLabel={`${label} bar`}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent}
-      >
-        <View
-          testID={`${label} fill`}
-          style={[styles.fill, { width: `${percent}%`, backgroundColor: color }]}
-        />
-      </View>
+      <ProgressBar
+        percent={percent}
+        color={color}
+        announce={{ min: 0, max: 100, now: percent }}
+        label={`${label} bar`}
+        fillTestID={`${label} fill`}
+      />
     </View>
   );
 }
 
-type RowProps = { item: QuestionPerformance; position: number };
-
-/** One question: verdict tile, number, question, answer, verdict word and time. */
-export const QuestionRow = memo(function QuestionRow({ item, position }: RowProps) {
-  const tone = item.isCorrect
-    ? { icon: 'checkmark' as const, color: Palette.success, light: Palette.successLight }
-    : { icon: 'close' as const, color: Palette.error, light: Palette.errorLight };
+/** The shares of correct and wrong answers. */
+export function BreakdownCard({ values }: { values: AnalyticsValues }) {
   return (
-    <View style={styles.question} testID="question-row">
-      <View style={[styles.tile, { backgroundColor: tone.light }]}>
-        <Ionicons name={tone.icon} size={18} color={tone.color} />
-      </View>
-      <View style={styles.questionBody}>
-        <Text style={styles.questionNumber}>{`Question ${position}`}</Text>
-        <Text style={styles.questionText}>{item.questionText}</Text>
-        <Text style={styles.answer}>{`Answer: ${item.answerText}`}</Text>
-      </View>
-      <View style={styles.verdict}>
-        <Text style={[styles.verdictText, { color: tone.color }]}>
-          {item.isCorrect ? 'Correct' : 'Wrong'}
-        </Text>
-        <Text style={styles.time}>{secondsText(item.seconds)}</Text>
-      </View>
+    <View style={styles.card}>
+      <Breakdown
+        label="Correct Answers"
+        value={values.correct}
+        total={values.total}
+        color={Palette.success}
+      />
+      <Breakdown
+        label="Wrong Answers"
+        value={values.wrong}
+        total={values.total}
+        color={Palette.error}
+      />
     </View>
   );
-});
+}
+
+export function HomeButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back to Home"
+      onPress={onPress}
+      style={styles.homeButton}
+    >
+      <Ionicons name="home-outline" size={20} color={Palette.white} />
+      <Text style={styles.homeText}>Back to Home</Text>
+    </Pressable>
+  );
+}
+
+const centre = { alignItems: 'center', justifyContent: 'center' } as const;
 
 const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Space.xl,
+    paddingTop: Space.xl,
+    paddingBottom: Space.md,
+  },
+  circleButton: {
+    ...circle(42),
+    ...centre,
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: FontSize.xxl,
+    fontWeight: '700',
+    color: Palette.text,
+  },
+  heading: {
+    marginHorizontal: Space.xl,
+    marginBottom: Space.smPlus,
+    fontSize: FontSize.lgPlus,
+    fontWeight: '700',
+    color: Palette.text,
+  },
+  card,
+  cardLabel: {
+    fontSize: FontSize.sm,
+    fontWeight: '700',
+    letterSpacing: 1,
+    color: Palette.primary,
+  },
+  cardTitle: { marginTop: Space.xs, fontSize: FontSize.xl, fontWeight: '700', color: Palette.text },
+  statRow: { flexDirection: 'row', marginTop: Space.lg, gap: Space.sm },
   stat: { flex: 1, alignItems: 'center' },
-  statValue: { fontSize: 22, fontWeight: '700' },
-  statLabel: { marginTop: 4, fontSize: 12, color: Palette.textSecondary },
+  statValue: { fontSize: FontSize.title3, fontWeight: '700' },
+  statLabel: { marginTop: Space.xs, fontSize: FontSize.sm, color: Palette.textSecondary },
   item: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   itemIcon: {
+    ...centre,
     width: 40,
     height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
+    borderRadius: Radius.lg,
+    marginRight: Space.smPlus,
     backgroundColor: Palette.primaryLight,
   },
-  itemValue: { fontSize: 18, fontWeight: '700', color: Palette.text },
-  itemLabel: { marginTop: 2, fontSize: 12, color: Palette.textSecondary },
-  breakdown: { marginVertical: 8 },
-  breakdownLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  breakdownLabel: { fontSize: 14, color: Palette.text },
-  breakdownValue: { fontSize: 14, fontWeight: '700', color: Palette.text },
-  track: { height: 8, borderRadius: 4, overflow: 'hidden', backgroundColor: Palette.border },
-  fill: { height: '100%', borderRadius: 4 },
-  question: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  tile: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
+  itemValue: { fontSize: FontSize.xl, fontWeight: '700', color: Palette.text },
+  itemLabel: { marginTop: Space.xxs, fontSize: FontSize.sm, color: Palette.textSecondary },
+  breakdown: { marginVertical: Space.sm },
+  breakdownLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginBottom: Space.sm,
+  },
+  breakdownLabel: { fontSize: FontSize.md, color: Palette.text },
+  breakdownValue: { fontSize: FontSize.md, fontWeight: '700', color: Palette.text },
+  homeButton: {
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    gap: Space.sm,
+    marginHorizontal: Space.xl,
+    marginTop: Space.xs,
+    paddingVertical: Space.mdPlus,
+    borderRadius: Radius.lgPlus,
+    backgroundColor: Palette.primary,
   },
-  questionBody: { flex: 1, marginHorizontal: 12 },
-  questionNumber: { fontSize: 12, color: Palette.textSecondary },
-  questionText: { marginTop: 2, fontSize: 16, fontWeight: '600', color: Palette.text },
-  answer: { marginTop: 2, fontSize: 13, color: Palette.textSecondary },
-  verdict: { alignItems: 'flex-end' },
-  verdictText: { fontSize: 13, fontWeight: '700' },
-  time: { marginTop: 2, fontSize: 12, color: Palette.textSecondary },
+  homeText: { fontSize: FontSize.lg, fontWeight: '700', color: Palette.white },
 });

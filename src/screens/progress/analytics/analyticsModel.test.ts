@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../../common';
 import {
   accuracyText,
+  analyticsErrorMessage,
   analyticsValues,
   type AnalyticsValues,
   averageTimeText,
@@ -8,6 +9,7 @@ import {
   challengeLabel,
   gameAnalyticsRecord,
   questionPerformance,
+  readAnalytics,
   readAnalyticsRoute,
   secondsText,
 } from './analyticsModel';
@@ -199,7 +201,18 @@ describe('questionPerformance', () => {
     ['only response_time', { response_time: 4 }, 4],
     ['only time', { time: '2.5' }, 2.5],
     ['a null duration_ms with nothing else', { duration_ms: null }, 0],
-    ['a null duration_ms falls to the seconds', { duration_ms: null, responseTime: 3 }, 3],
+    ['a null duration_ms is 0, not the seconds', { duration_ms: null, responseTime: 3 }, 0],
+    [
+      'a null duration_ms after null earlier names is 0',
+      { response_time_ms: null, time_ms: null, duration_ms: null, time: 5 },
+      0,
+    ],
+    [
+      'a present earlier name wins over a null duration_ms',
+      { time_ms: 500, duration_ms: null },
+      0.5,
+    ],
+    ['another null milliseconds name falls to the seconds', { time_ms: null, time: 5 }, 5],
     ['a milliseconds text that is not a number', { response_time_ms: 'x', time: 3 }, NaN],
   ])('time: %s', (_, raw, seconds) => {
     expect(questionPerformance(raw).seconds).toBe(seconds);
@@ -263,5 +276,40 @@ describe('display texts', () => {
     [NaN, 10, 0],
   ])('%p of %p fills %p percent', (value, total, percent) => {
     expect(breakdownPercent(value, total)).toBe(percent);
+  });
+});
+
+describe('readAnalytics', () => {
+  test.each<[string, JsonValue, JsonValue, Partial<AnalyticsValues>]>([
+    ['no parameters and nothing held', undefined, undefined, { total: 0, seconds: 0 }],
+    [
+      'the held record wins over the parameters',
+      { data: { total_questions: 4 } },
+      { totalQuestions: 9 },
+      { total: 4 },
+    ],
+    [
+      'the game record in the parameters fills what both lack',
+      {},
+      { game: { correct_answers: 3 }, elapsedSeconds: 75 },
+      { correct: 3, seconds: 75 },
+    ],
+  ])('%s', (_, held, params, want) => {
+    expect(readAnalytics(held, params)).toMatchObject(want);
+  });
+});
+
+describe('analyticsErrorMessage', () => {
+  test.each<[string, unknown, string]>([
+    ["the error's own message", new Error('Network request failed'), 'Network request failed'],
+    ['an empty message', new Error(''), 'Unable to load analytics.'],
+    [
+      "the server's words are not read",
+      { message: '', data: { detail: 'Not found.' } },
+      'Unable to load analytics.',
+    ],
+    ['a thrown text', 'boom', 'Unable to load analytics.'],
+  ])('%s', (_, error, text) => {
+    expect(analyticsErrorMessage(error)).toBe(text);
   });
 });

@@ -1,11 +1,13 @@
 // Pure reading of one game's analytics: the route parameters, the analytics record, the values the
 // screen shows and one row per question. No React, no I/O.
 import {
+  failureMessage,
   field,
   firstPresent,
   firstTruthy,
   isFiniteNumber,
   isTruthy,
+  ownMessage,
   toFixedText,
   toNumber,
   toText,
@@ -109,6 +111,12 @@ export function analyticsValues(
   };
 }
 
+/** The values shown for held analytics and the route parameters (none counts as an empty record). */
+export function readAnalytics(held: JsonValue, routeParams: JsonValue): AnalyticsValues {
+  const params = firstTruthy([routeParams], {});
+  return analyticsValues(gameAnalyticsRecord(held), params, readAnalyticsRoute(params).game);
+}
+
 export type QuestionPerformance = {
   isCorrect: boolean;
   seconds: number;
@@ -119,27 +127,34 @@ export type QuestionPerformance = {
 const MS_FIELDS = ['response_time_ms', 'responseTimeMs', 'time_ms', 'duration_ms'];
 const SECOND_FIELDS = ['response_time', 'responseTime', 'time'];
 
+/**
+ * A question's answer time in seconds: the first present milliseconds field over 1000, else the
+ * first present seconds field. A `duration_ms` sent as null with no earlier milliseconds field
+ * present is a time of 0, not a reason to read the seconds fields.
+ */
+function questionSeconds(raw: JsonValue): number {
+  const ms = firstPresent(
+    MS_FIELDS.map((key) => of(raw, key)),
+    undefined,
+  );
+  if (ms !== undefined) return toNumber(ms) / 1000;
+  if (field(raw, 'duration_ms') === null) return 0;
+  return toNumber(
+    firstPresent(
+      SECOND_FIELDS.map((key) => of(raw, key)),
+      0,
+    ),
+  );
+}
+
 export function questionPerformance(raw: JsonValue): QuestionPerformance {
   const verdict = firstPresent(
     [of(raw, 'is_correct'), of(raw, 'isCorrect'), of(raw, 'correct')],
     undefined,
   );
-  const ms = firstPresent(
-    MS_FIELDS.map((key) => of(raw, key)),
-    undefined,
-  );
-  const seconds =
-    ms !== undefined
-      ? toNumber(ms) / 1000
-      : toNumber(
-          firstPresent(
-            SECOND_FIELDS.map((key) => of(raw, key)),
-            0,
-          ),
-        );
   return {
     isCorrect: verdict === true || verdict === 1 || verdict === 'true',
-    seconds,
+    seconds: questionSeconds(raw),
     questionText: toText(
       firstTruthy(
         ['expression', 'question', 'question_text', 'questionText', 'text'].map((key) =>
@@ -179,4 +194,9 @@ export function breakdownPercent(value: number, total: number): number {
   if (!(total > 0)) return 0;
   const percent = Math.min(100, (value / total) * 100);
   return isFiniteNumber(percent) && percent > 0 ? percent : 0;
+}
+
+/** The error box's words for a failed load: the error's own message, else a default. */
+export function analyticsErrorMessage(error: unknown): string {
+  return failureMessage(error, [ownMessage], 'Unable to load analytics.');
 }

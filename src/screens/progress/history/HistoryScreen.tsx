@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import { GameService } from '../../../api/services/GameService';
 import type { HomeScreenProps } from '../../../app/routes';
-import { Palette, Space, isTruthy, toText } from '../../../common';
+import { FontSize, Palette, Space, isTruthy, toText } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
@@ -11,7 +11,8 @@ import { useTopInset } from '../../../ui/Screen';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { useScreenLoad } from '../../../ui/useScreenLoad';
 import { WarningLine } from '../../../ui/WarningLine';
-import { EmptyHistory, FilterChips, GameHistoryCard, SummaryCard } from './HistoryScreenParts';
+import { GameHistoryCard } from './HistoryGameCard';
+import { EmptyHistory, FilterChips, SummaryCard } from './HistoryScreenParts';
 import {
   filterGames,
   historyAnalyticsParams,
@@ -21,12 +22,17 @@ import {
   type HistoryGame,
 } from './historyModel';
 
+// The history's console lines.
+const log = {
+  loadFailed: (error: unknown) => console.log('HISTORY API ERROR:', error),
+};
+
 function gameKey(game: HistoryGame, index: number): string {
   return isTruthy(game.id) ? `game-${toText(game.id)}` : `position-${index}`;
 }
 
 export function HistoryScreen({ navigation }: HomeScreenProps<'History'>) {
-  const topInset = useTopInset(16);
+  const topInset = useTopInset(Space.lg);
   const [filter, setFilter] = useState('All');
   const [games, setGames] = useState<HistoryGame[]>([]);
   // A failure keeps the held games.
@@ -34,7 +40,7 @@ export function HistoryScreen({ navigation }: HomeScreenProps<'History'>) {
     request: () => GameService.getGameHistory(),
     onReply: (reply) => setGames(readHistoryReply(reply)),
     onFailure: (failure) => {
-      console.log('HISTORY API ERROR:', failure);
+      log.loadFailed(failure);
       return historyErrorMessage(failure);
     },
   });
@@ -126,24 +132,24 @@ export function HistoryScreen({ navigation }: HomeScreenProps<'History'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  content: { paddingBottom: 32 },
+  content: { paddingBottom: Space.xxxl },
   grow: { flex: 1 },
   header: { paddingHorizontal: Space.xl },
-  errorLine: { marginHorizontal: 20, marginTop: 16 },
+  errorLine: { marginHorizontal: Space.xl, marginTop: Space.lg },
   listHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    marginBottom: 12,
+    paddingHorizontal: Space.xl,
+    marginBottom: Space.md,
   },
-  listTitle: { fontSize: 18, fontWeight: '700', color: Palette.text },
-  listSubtitle: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
-  count: { fontSize: 14, fontWeight: '700', color: Palette.primary },
+  listTitle: { fontSize: FontSize.xl, fontWeight: '700', color: Palette.text },
+  listSubtitle: { fontSize: FontSize.smPlus, color: Palette.textSecondary, marginTop: Space.xxs },
+  count: { fontSize: FontSize.md, fontWeight: '700', color: Palette.primary },
   footer: {
-    fontSize: 12,
+    fontSize: FontSize.sm,
     color: Palette.textLight,
     textAlign: 'center',
-    marginTop: 20,
-    paddingHorizontal: 32,
+    marginTop: Space.xl,
+    paddingHorizontal: Space.xxxl,
   },
 });

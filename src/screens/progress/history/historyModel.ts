@@ -1,10 +1,12 @@
 // A history game made ready for display, and the list's filter, summary and analytics parameters.
 import type { AnalyticsRouteParams } from '../../../app/routes';
 import {
+  DIFFICULTY_LEVELS,
   Palette,
   capitaliseAscii,
   failureMessage,
   field,
+  findDifficulty,
   firstPresent,
   firstTruthy,
   formatGameDate,
@@ -39,8 +41,11 @@ export type HistoryGame = JsonObject & {
   dailyChallengeId: JsonValue;
 };
 
-export const HISTORY_FILTERS = ['All', 'Easy', 'Medium', 'Hard'] as const;
-export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
+/** "All", then one chip for each level by its label. */
+export const HISTORY_FILTERS: readonly string[] = [
+  'All',
+  ...DIFFICULTY_LEVELS.map((level) => level.label),
+];
 
 export function statusText(raw: JsonValue): string {
   const text = toText(firstTruthy([field(raw, 'status'), field(raw, 'game_status')], 'completed'))
@@ -157,16 +162,12 @@ export function emptyListText(filter: string): string {
     : `No ${filter.toLowerCase()} games are available yet.`;
 }
 
-/** Icon and tile colours of a card; anything but easy and hard is shown as medium. */
+/** Icon and tile colours of a card; the history shows any other difficulty as warning. */
 export function difficultyColors(game: HistoryGame): { color: string; lightColor: string } {
-  switch (toText(firstTruthy([game.difficulty], 'Medium')).toLowerCase()) {
-    case 'easy':
-      return { color: Palette.success, lightColor: Palette.successLight };
-    case 'hard':
-      return { color: Palette.error, lightColor: Palette.errorLight };
-    default:
-      return { color: Palette.warning, lightColor: Palette.warningLight };
-  }
+  const level = findDifficulty(game.difficulty);
+  return level
+    ? { color: level.color, lightColor: level.lightColor }
+    : { color: Palette.warning, lightColor: Palette.warningLight };
 }
 
 export function isCompleted(game: HistoryGame): boolean {

@@ -1,21 +1,28 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { DashboardService } from '../../../api/services/DashboardService';
 import type { HomeScreenProps } from '../../../app/routes';
-import { Palette, toFixedText, toText, type JsonValue } from '../../../common';
-import { heading } from '../../../ui/accessibility';
+import {
+  DIFFICULTY_LEVELS,
+  Palette,
+  Space,
+  toFixedText,
+  toText,
+  type JsonValue,
+} from '../../../common';
 import { showAlert } from '../../../ui/alert';
+import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
+import { Screen } from '../../../ui/Screen';
 import { SectionHeader } from '../../../ui/SectionHeader';
-import { StatCard } from '../../../ui/StatCard';
+import { StatCard, StatGrid } from '../../../ui/StatCard';
+import { useScreenLoad } from '../../../ui/useScreenLoad';
 import {
   DailyCard,
   DifficultyCard,
   HeroCard,
+  HomeHeader,
   NoRecentGames,
   PerformanceBlock,
   QuestionsBlock,
@@ -28,72 +35,32 @@ import {
   recentGameAnalyticsParams,
 } from './homeModel';
 
-const QUICK_STARTS = [
-  {
-    code: 'easy',
-    title: 'Easy',
-    subtitle: 'Beginner',
-    icon: 'happy-outline',
-    color: Palette.success,
-  },
-  {
-    code: 'medium',
-    title: 'Medium',
-    subtitle: 'Intermediate',
-    icon: 'speedometer-outline',
-    color: Palette.warning,
-  },
-  { code: 'hard', title: 'Hard', subtitle: 'Expert', icon: 'flash-outline', color: Palette.error },
-] as const;
+// The dashboard's console lines.
+const log = {
+  loadFailed: (error: unknown) => console.log('HOME API ERROR:', error),
+};
 
 export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
-  const insets = useSafeAreaInsets();
   // Records are replaced only by an accepted reply and never cleared.
   const [user, setUser] = useState<JsonValue>(undefined);
   const [statistics, setStatistics] = useState<JsonValue>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  // The loading flag starts set and only the first-show load asks for it, so no load sets it
-  // again; every load clears both flags when it ends.
-  const loadDashboard = useCallback(
-    (showLoading: boolean = true): Promise<void> =>
-      // Either failure ends the load at once; nothing is taken from the other reply.
-      Promise.all([DashboardService.getUserProfile(), DashboardService.getUserStatistics()])
-        .then(
-          ([profileReply, statisticsReply]) => {
-            const nextUser = acceptedRecord(profileReply, 'user');
-            if (nextUser !== undefined) setUser(nextUser);
-            const nextStatistics = acceptedRecord(statisticsReply, 'statistics');
-            if (nextStatistics !== undefined) setStatistics(nextStatistics);
-          },
-          (error: unknown) => {
-            console.log('HOME API ERROR:', error);
-            // Only the first-show load reports; focus and refresh reloads fail quietly.
-            if (showLoading) showAlert('Dashboard', dashboardErrorMessage(error));
-          },
-        )
-        .finally(() => {
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [],
-  );
-
-  useEffect(() => {
-    void loadDashboard(true);
-  }, [loadDashboard]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadDashboard(false);
-    }, [loadDashboard]),
-  );
-
-  const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    void loadDashboard(false);
-  }, [loadDashboard]);
+  // The loading flag starts set and no load sets it again; every load clears both flags.
+  const { loading, refreshing, refresh } = useScreenLoad({
+    // Either failure ends the load at once; nothing is taken from the other reply.
+    request: () =>
+      Promise.all([DashboardService.getUserProfile(), DashboardService.getUserStatistics()]),
+    onReply: ([profileReply, statisticsReply]) => {
+      const nextUser = acceptedRecord(profileReply, 'user');
+      if (nextUser !== undefined) setUser(nextUser);
+      const nextStatistics = acceptedRecord(statisticsReply, 'statistics');
+      if (nextStatistics !== undefined) setStatistics(nextStatistics);
+    },
+    onFailure: (failure, firstShow) => {
+      log.loadFailed(failure);
+      // Only the first-show load reports; focus and refresh reloads fail quietly.
+      if (firstShow) showAlert('Dashboard', dashboardErrorMessage(failure));
+    },
+  });
 
   const handleRecentGame = (entry: JsonValue) => {
     const params = recentGameAnalyticsParams(entry);
@@ -102,43 +69,24 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
   };
 
   if (loading && user === undefined && statistics === undefined) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Loading" />
-        <Text style={styles.loadingText}>Loading your dashboard...</Text>
-      </View>
-    );
+    return <LoadingView message="Loading your dashboard..." />;
   }
 
   const view = deriveDashboard(user, statistics);
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
-      refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+    <Screen
+      scroll
+      top={Space.lg}
+      contentStyle={styles.content}
+      refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
-      <View style={styles.header}>
-        <View style={styles.grow} {...heading(1)}>
-          <Text style={styles.welcome}>Welcome back</Text>
-          <Text style={styles.name} numberOfLines={1}>
-            {view.playerName}
-          </Text>
-        </View>
-        <Pressable
-          style={styles.profileButton}
-          onPress={() => navigation.navigate('Profile')}
-          accessibilityRole="button"
-          accessibilityLabel="Profile"
-        >
-          <Ionicons name="person-outline" size={22} color={Palette.primary} />
-        </Pressable>
-      </View>
+      <HomeHeader name={view.playerName} onProfile={() => navigation.navigate('Profile')} />
 
       <HeroCard onStart={() => navigation.navigate('Difficulty')} />
 
       <SectionHeader title="Your Performance" />
-      <View style={styles.grid}>
+      <StatGrid>
         <StatCard
           icon="game-controller-outline"
           color={Palette.primary}
@@ -159,7 +107,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
         />
         {/* No streak figure exists yet; the card keeps its place. */}
         <StatCard icon="flame-outline" color={Palette.error} value="—" label="Day Streak" />
-      </View>
+      </StatGrid>
 
       <SectionHeader
         title="Quick Start"
@@ -167,14 +115,14 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
         onAction={() => navigation.navigate('Difficulty')}
       />
       <View style={styles.quickRow}>
-        {QUICK_STARTS.map((item) => (
+        {DIFFICULTY_LEVELS.map((level) => (
           <DifficultyCard
-            key={item.code}
-            title={item.title}
-            subtitle={item.subtitle}
-            icon={item.icon}
-            color={item.color}
-            onPress={() => navigation.navigate('Difficulty', { difficulty: item.code })}
+            key={level.code}
+            title={level.label}
+            subtitle={level.tier}
+            icon={level.quickIcon}
+            color={level.color}
+            onPress={() => navigation.navigate('Difficulty', { difficulty: level.code })}
           />
         ))}
       </View>
@@ -199,35 +147,11 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
         <QuestionsBlock total={toText(view.totalQuestions)} wrong={toText(view.wrongAnswers)} />
       ) : null}
       {view.performance ? <PerformanceBlock values={view.performance} /> : null}
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    backgroundColor: Palette.background,
-  },
-  loadingText: { fontSize: 15, color: Palette.textSecondary },
-  screen: { flex: 1, backgroundColor: Palette.background },
-  content: { paddingHorizontal: 20, paddingBottom: 32 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1 },
-  welcome: { fontSize: 14, color: Palette.textSecondary },
-  name: { fontSize: 24, fontWeight: '700', color: Palette.text, marginTop: 2 },
-  profileButton: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.white,
-    borderWidth: 1,
-    borderColor: Palette.border,
-  },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  quickRow: { flexDirection: 'row', gap: 10 },
+  content: { paddingHorizontal: Space.xl, paddingBottom: Space.xxxl },
+  quickRow: { flexDirection: 'row', gap: Space.smPlus },
 });

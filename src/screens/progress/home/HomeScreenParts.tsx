@@ -1,11 +1,35 @@
-// The dashboard's own pieces: hero card, quick-start cards, daily card, recent game rows, and the
-// two optional summary blocks.
+// The dashboard's own pieces: greeting header, hero card, quick-start cards, daily card, recent
+// game rows, and the two optional summary blocks.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { heading } from '../../../ui/accessibility';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, tint } from '../../../common';
-import type { IconName } from '../../../common/iconName';
+import { FontSize, Palette, Radius, Space, circle, tint, type IconName } from '../../../common';
 import type { PerformanceBlock as PerformanceValues, RecentGameRow } from './homeModel';
+
+type HomeHeaderProps = { name: string; onProfile: () => void };
+
+/** "Welcome back" above the player's name, and the round button that opens the profile. */
+export function HomeHeader({ name, onProfile }: HomeHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.grow} {...heading(1)}>
+        <Text style={styles.welcome}>Welcome back</Text>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+      </View>
+      <Pressable
+        style={styles.profileButton}
+        onPress={onProfile}
+        accessibilityRole="button"
+        accessibilityLabel="Profile"
+      >
+        <Ionicons name="person-outline" size={22} color={Palette.primary} />
+      </Pressable>
+    </View>
+  );
+}
 
 export function HeroCard({ onStart }: { onStart: () => void }) {
   return (
@@ -135,70 +159,109 @@ export function PerformanceBlock({ values }: { values: PerformanceValues }) {
 
 const card = {
   backgroundColor: Palette.white,
-  borderRadius: 16,
+  borderRadius: Radius.xl,
   borderWidth: 1,
   borderColor: Palette.border,
 } as const;
 
 const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
+  welcome: { fontSize: FontSize.md, color: Palette.textSecondary },
+  name: { fontSize: FontSize.title2, fontWeight: '700', color: Palette.text, marginTop: Space.xxs },
+  profileButton: {
+    ...circle(46),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
   hero: {
     backgroundColor: Palette.primary,
-    borderRadius: 20,
-    padding: 20,
-    marginTop: 20,
+    borderRadius: Radius.xxl,
+    padding: Space.xl,
+    marginTop: Space.xl,
     overflow: 'hidden',
   },
   heroIcon: { position: 'absolute', right: -24, bottom: -24, opacity: 0.15 },
-  heroTitle: { fontSize: 22, fontWeight: '700', color: Palette.white },
+  heroTitle: { fontSize: FontSize.title3, fontWeight: '700', color: Palette.white },
   heroText: {
-    fontSize: 14,
+    fontSize: FontSize.md,
     color: Palette.white,
     opacity: 0.9,
-    marginTop: 6,
-    marginBottom: 16,
+    marginTop: Space.xsPlus,
+    marginBottom: Space.lg,
     maxWidth: '80%',
   },
   heroButton: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 8,
+    gap: Space.sm,
     backgroundColor: Palette.white,
-    borderRadius: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
+    borderRadius: Radius.lg,
+    paddingVertical: Space.smPlus,
+    paddingHorizontal: Space.lg,
   },
-  heroButtonText: { fontSize: 15, fontWeight: '700', color: Palette.primary },
+  heroButtonText: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.primary },
   tile: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: Radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  difficultyCard: { ...card, flex: 1, alignItems: 'center', paddingVertical: 16, gap: 6 },
-  difficultyTitle: { fontSize: 15, fontWeight: '700', color: Palette.text, marginTop: 4 },
-  difficultySubtitle: { fontSize: 12, color: Palette.textSecondary },
-  dailyCard: { ...card, flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  difficultyCard: {
+    ...card,
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: Space.lg,
+    gap: Space.xsPlus,
+  },
+  difficultyTitle: {
+    fontSize: FontSize.mdPlus,
+    fontWeight: '700',
+    color: Palette.text,
+    marginTop: Space.xs,
+  },
+  difficultySubtitle: { fontSize: FontSize.sm, color: Palette.textSecondary },
+  dailyCard: {
+    ...card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: Space.lg,
+    gap: Space.md,
+  },
   grow: { flex: 1 },
-  rowTitle: { fontSize: 15, fontWeight: '700', color: Palette.text },
-  rowText: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
-  recentRow: { ...card, flexDirection: 'row', overflow: 'hidden', marginBottom: 10 },
+  rowTitle: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.text },
+  rowText: { fontSize: FontSize.smPlus, color: Palette.textSecondary, marginTop: Space.xxs },
+  recentRow: { ...card, flexDirection: 'row', overflow: 'hidden', marginBottom: Space.smPlus },
   recentBar: { width: 5 },
-  recentBody: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14, gap: 10 },
+  recentBody: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: Space.mdPlus,
+    gap: Space.smPlus,
+  },
   recentFigures: { alignItems: 'flex-end' },
-  recentAccuracy: { fontSize: 15, fontWeight: '700', color: Palette.text },
-  emptyCard: { ...card, alignItems: 'center', paddingVertical: 28, gap: 8 },
-  emptyText: { fontSize: 14, color: Palette.textSecondary },
+  recentAccuracy: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.text },
+  emptyCard: { ...card, alignItems: 'center', paddingVertical: Space.xxlPlus, gap: Space.sm },
+  emptyText: { fontSize: FontSize.md, color: Palette.textSecondary },
   block: {
     ...card,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 16,
-    marginTop: 16,
+    paddingVertical: Space.lg,
+    marginTop: Space.lg,
   },
-  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
-  figureValue: { fontSize: 18, fontWeight: '700', color: Palette.text },
-  figureLabel: { fontSize: 12, color: Palette.textSecondary, marginTop: 4, textAlign: 'center' },
+  figure: { flex: 1, alignItems: 'center', paddingHorizontal: Space.xs },
+  figureValue: { fontSize: FontSize.xl, fontWeight: '700', color: Palette.text },
+  figureLabel: {
+    fontSize: FontSize.sm,
+    color: Palette.textSecondary,
+    marginTop: Space.xs,
+    textAlign: 'center',
+  },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: Palette.border },
 });

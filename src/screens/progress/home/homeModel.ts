@@ -4,6 +4,7 @@ import {
   Palette,
   failureMessage,
   field,
+  findDifficulty,
   firstPresent,
   firstTruthy,
   isTruthy,
@@ -50,17 +51,10 @@ export type Dashboard = {
 
 export const RECENT_GAME_LIMIT = 3;
 
+/** A known level's colour; the dashboard shows any other difficulty in primary. */
 function barColor(difficulty: JsonValue): string {
-  switch (toText(firstTruthy([difficulty], '')).toLowerCase()) {
-    case 'easy':
-      return Palette.success;
-    case 'medium':
-      return Palette.warning;
-    case 'hard':
-      return Palette.error;
-    default:
-      return Palette.primary;
-  }
+  const level = findDifficulty(difficulty);
+  return level ? level.color : Palette.primary;
 }
 
 export function recentGameRow(entry: JsonValue, index: number): RecentGameRow {

@@ -118,6 +118,33 @@ test('pressing the selected pill starts no load', async () => {
   expect(rowNames()).toHaveLength(2);
 });
 
+describe('presses in one render batch: the loading view always has a load of the selected board', () => {
+  test.each<[string, string[], string, string]>([
+    ['away and back to the board shown', ['Easy', 'Overall'], 'overall', 'Top Players'],
+    ['through one board to another', ['Easy', 'Hard'], 'hard', 'Hard Players'],
+    ['to the daily board and back', ['Daily', 'Overall'], 'overall', 'Top Players'],
+  ])('%s', async (_, pills, board, title) => {
+    const boards = controlBoards();
+    render(<LeaderboardScreen {...props} />);
+    await boards.resolve('overall', overallReply);
+    const buttons = pills.map((name) => screen.getByRole('button', { name }));
+
+    act(() => buttons.forEach((button) => fireEvent.press(button)));
+    expect(screen.getByText('Loading leaderboard...')).toBeTruthy();
+    expect(rowNames()).toEqual([]);
+    // Only the board selected last is asked for, and it is asked for.
+    expect(boards.count(board)).toBeGreaterThan(0);
+    for (const other of ['overall', 'easy', 'hard', 'daily'].filter((key) => key !== board)) {
+      expect(boards.count(other)).toBe(0);
+    }
+
+    await boards.resolve(board, overallReply);
+    expect(screen.queryByText('Loading leaderboard...')).toBeNull();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(rowNames()).toEqual(['#1 ana', '#2 ben']);
+  });
+});
+
 describe('a reply for a board that is no longer selected changes nothing', () => {
   test.each([
     ['success', (b: ReturnType<typeof controlBoards>) => b.resolve('overall', overallReply)],

@@ -1,9 +1,123 @@
+// The leaderboard's pieces: the pill strip, the rank summary, the loading, error and empty views,
+// the list's header line and one ranked player's row.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, tint, toText } from '../../../common';
-import { entryDetails, rankMedal, rankText, type LeaderboardEntry } from './leaderboardModel';
+import {
+  FontSize,
+  Palette,
+  Radius,
+  Space,
+  circle,
+  tint,
+  toText,
+  type IconName,
+  type JsonValue,
+} from '../../../common';
+import {
+  LEADERBOARD_TABS,
+  entryDetails,
+  rankMedal,
+  rankText,
+  type LeaderboardEntry,
+  type LeaderboardKey,
+} from './leaderboardModel';
+
+type TabStripProps = { selected: LeaderboardKey; onSelect: (key: LeaderboardKey) => void };
+
+/** One pill a board, scrolling sideways; the selected one is filled in primary. */
+export function TabStrip({ selected, onSelect }: TabStripProps) {
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tabs}
+      >
+        {LEADERBOARD_TABS.map((tab) => {
+          const active = tab.key === selected;
+          return (
+            <Pressable
+              key={tab.key}
+              accessibilityRole="button"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: active }}
+              onPress={() => onSelect(tab.key)}
+              style={[styles.pill, active && styles.pillSelected]}
+            >
+              <Text style={[styles.pillText, active && styles.pillTextSelected]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** "Your Rank" with the player's own position at the right. */
+export function RankSummary({ rank }: { rank: JsonValue }) {
+  return (
+    <View style={styles.rankCard} testID="rank-summary">
+      <View style={styles.rankIcon}>
+        <Ionicons name="person" size={20} color={Palette.primary} />
+      </View>
+      <View style={styles.rankBody}>
+        <Text style={styles.rankTitle}>Your Rank</Text>
+        <Text style={styles.rankLine}>Keep playing to improve your position</Text>
+      </View>
+      <Text style={styles.rankValue}>{rankText(rank)}</Text>
+    </View>
+  );
+}
+
+export function BoardLoading() {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator size="large" color={Palette.primary} />
+      <Text style={styles.centerText}>Loading leaderboard...</Text>
+    </View>
+  );
+}
+
+type BoardMessageProps = {
+  icon: IconName;
+  iconColor: string;
+  title: string;
+  text: string;
+  /** The button under the text, with a "refresh" icon. */
+  action: { label: string; onPress: () => void };
+};
+
+/** The error and empty views: a large icon, a title, a line of text and one button. */
+export function BoardMessage({ icon, iconColor, title, text, action }: BoardMessageProps) {
+  return (
+    <View style={styles.center}>
+      <Ionicons name={icon} size={56} color={iconColor} />
+      <Text style={styles.centerTitle}>{title}</Text>
+      <Text style={styles.centerText}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={action.label}
+        onPress={action.onPress}
+        style={styles.actionButton}
+      >
+        <Ionicons name="refresh" size={18} color={Palette.white} />
+        <Text style={styles.actionText}>{action.label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The list's title at the left and its player count at the right. */
+export function ListHeader({ title, count }: { title: string; count: number }) {
+  return (
+    <View style={styles.listHeader}>
+      <Text style={styles.listTitle}>{title}</Text>
+      <Text style={styles.listCount}>{`${count} players`}</Text>
+    </View>
+  );
+}
 
 type Props = { item: LeaderboardEntry };
 
@@ -56,35 +170,102 @@ export const LeaderboardRow = memo(function LeaderboardRow({ item }: Props) {
 });
 
 const styles = StyleSheet.create({
+  tabs: { paddingHorizontal: Space.xl, paddingVertical: Space.sm, gap: Space.sm },
+  pill: {
+    paddingHorizontal: 13,
+    paddingVertical: Space.sm,
+    borderRadius: Radius.xxl,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    backgroundColor: Palette.white,
+  },
+  pillSelected: { backgroundColor: Palette.primary, borderColor: Palette.primary },
+  pillText: { fontSize: FontSize.md, fontWeight: '600', color: Palette.textSecondary },
+  pillTextSelected: { color: Palette.white },
+  rankCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: Space.xl,
+    marginTop: Space.sm,
+    padding: Space.mdPlus,
+    borderRadius: Radius.lgPlus,
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  rankIcon: {
+    ...circle(40),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.primaryLight,
+  },
+  rankBody: { flex: 1, marginHorizontal: Space.md },
+  rankTitle: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.text },
+  rankLine: { marginTop: Space.xxs, fontSize: FontSize.sm, color: Palette.textSecondary },
+  rankValue: { fontSize: FontSize.title3, fontWeight: '700', color: Palette.primary },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxxl },
+  centerTitle: {
+    marginTop: Space.md,
+    fontSize: FontSize.xl,
+    fontWeight: '700',
+    color: Palette.text,
+  },
+  centerText: {
+    marginTop: Space.sm,
+    fontSize: FontSize.md,
+    color: Palette.textSecondary,
+    textAlign: 'center',
+  },
+  actionButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.xsPlus,
+    marginTop: Space.lgPlus,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.smPlus,
+    borderRadius: Radius.mdPlus,
+    backgroundColor: Palette.primary,
+  },
+  actionText: { fontSize: FontSize.mdPlus, fontWeight: '600', color: Palette.white },
+  listHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: Space.xl,
+    paddingTop: Space.mdPlus,
+    paddingBottom: Space.smPlus,
+  },
+  listTitle: { fontSize: FontSize.lgPlus, fontWeight: '700', color: Palette.text },
+  listCount: { fontSize: FontSize.smPlus, color: Palette.textSecondary },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Palette.white,
-    borderRadius: 14,
+    borderRadius: Radius.lgPlus,
     borderWidth: 1,
     borderColor: Palette.border,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-    marginHorizontal: 20,
-    marginBottom: 10,
+    paddingVertical: Space.md,
+    paddingHorizontal: Space.md,
+    marginHorizontal: Space.xl,
+    marginBottom: Space.smPlus,
   },
   currentRow: { borderColor: Palette.primary, backgroundColor: tint(Palette.primary) },
   rankCell: { width: 44, alignItems: 'center', justifyContent: 'center' },
-  rankText: { fontSize: 16, fontWeight: '700', color: Palette.textSecondary },
-  body: { flex: 1, marginHorizontal: 10 },
+  rankText: { fontSize: FontSize.lg, fontWeight: '700', color: Palette.textSecondary },
+  body: { flex: 1, marginHorizontal: Space.smPlus },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: 16, fontWeight: '600', color: Palette.text },
+  name: { flexShrink: 1, fontSize: FontSize.lg, fontWeight: '600', color: Palette.text },
   currentName: { color: Palette.primary },
   badge: {
-    marginLeft: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 6,
+    marginLeft: Space.sm,
+    paddingHorizontal: Space.xsPlus,
+    paddingVertical: Space.xxs,
+    borderRadius: Radius.sm,
     backgroundColor: Palette.primary,
   },
-  badgeText: { fontSize: 10, fontWeight: '700', color: Palette.white },
-  details: { marginTop: 3, fontSize: 12, color: Palette.textSecondary },
+  badgeText: { fontSize: FontSize.xxs, fontWeight: '700', color: Palette.white },
+  details: { marginTop: 3, fontSize: FontSize.sm, color: Palette.textSecondary },
   scoreCell: { alignItems: 'flex-end' },
-  score: { fontSize: 18, fontWeight: '700', color: Palette.primary },
-  scoreLabel: { fontSize: 11, color: Palette.textSecondary },
+  score: { fontSize: FontSize.xl, fontWeight: '700', color: Palette.primary },
+  scoreLabel: { fontSize: FontSize.xs, color: Palette.textSecondary },
 });

@@ -1,6 +1,7 @@
 // Pure reading of leaderboard replies: the tabs, the reply and entry normalisers and the texts a row
 // shows. No React, no I/O.
 import {
+  DIFFICULTY_LEVELS,
   capitalise,
   failureText,
   field,
@@ -11,19 +12,19 @@ import {
   toFixedText,
   toNumber,
   toText,
+  type DifficultyCode,
   type JsonValue,
 } from '../../../common';
 
-export type LeaderboardKey = 'overall' | 'easy' | 'medium' | 'hard' | 'daily';
+/** A board: every player, one level, or today's daily challenge. */
+export type LeaderboardKey = 'overall' | DifficultyCode | 'daily';
 
 export type LeaderboardTab = { key: LeaderboardKey; label: string };
 
-// "Daily" is an extra pill after the difficulty boards; it reads the daily ranking.
+// "Overall", one pill for each level, and "Daily", an extra pill that reads the daily ranking.
 export const LEADERBOARD_TABS: readonly LeaderboardTab[] = [
   { key: 'overall', label: 'Overall' },
-  { key: 'easy', label: 'Easy' },
-  { key: 'medium', label: 'Medium' },
-  { key: 'hard', label: 'Hard' },
+  ...DIFFICULTY_LEVELS.map((level) => ({ key: level.code, label: level.label })),
   { key: 'daily', label: 'Daily' },
 ];
 
@@ -57,6 +58,17 @@ export function normalizeLeaderboardResponse(reply: JsonValue): LeaderboardRespo
       [() => field(reply, 'current_user_rank'), () => field(reply, 'currentUserRank')],
       null,
     ),
+  };
+}
+
+export type Board = { entries: LeaderboardEntry[]; currentUserRank: JsonValue };
+
+/** A reply as the screen holds it: every ranked player normalised, in the order received. */
+export function readBoard(reply: JsonValue): Board {
+  const board = normalizeLeaderboardResponse(reply);
+  return {
+    entries: board.results.map((raw, position) => normalizeEntry(raw, position)),
+    currentUserRank: board.currentUserRank,
   };
 }
 
@@ -149,4 +161,12 @@ export function entryDetails(entry: LeaderboardEntry): string {
 /** The words of a failed load: the server's detail or message, the error's own, else a default. */
 export function loadErrorText(error: unknown, fallback: string): string {
   return failureText(error, fallback);
+}
+
+/** The words of a failed load of a board; the daily board has its own default. */
+export function boardErrorText(error: unknown, key: LeaderboardKey): string {
+  return loadErrorText(
+    error,
+    key === 'daily' ? 'Unable to load daily leaderboard.' : 'Unable to load leaderboard.',
+  );
 }

@@ -36,6 +36,12 @@ import {
   type DifficultyRow,
 } from './profileModel';
 
+// The profile's console lines.
+const log = {
+  loadFailed: (error: unknown) => console.log('PROFILE API ERROR:', error),
+  logoutFailed: (error: unknown) => console.log('LOGOUT ERROR:', error),
+};
+
 export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
   const { logout } = useAuth();
   const [summary, setSummary] = useState(INITIAL_SUMMARY);
@@ -50,7 +56,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
       setTally(buildDailyTally(statisticsReply));
     },
     onFailure: (failure) => {
-      console.log('PROFILE API ERROR:', failure);
+      log.loadFailed(failure);
       return profileErrorMessage(failure);
     },
   });
@@ -59,19 +65,18 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
   // No parameters: the analytics screen opens fresh in its missing-game state.
   const handleAnalytics = () => navigation.navigate('Home', { screen: 'Analytics' });
 
+  // Logging out swaps the shell; only a failure to do so is reported here.
+  const logOut = () => {
+    logout().catch((failure: unknown) => {
+      log.logoutFailed(failure);
+      showAlert('Logout', logoutErrorMessage(failure));
+    });
+  };
+
   const handleLogout = () => {
     showAlert('Log Out', 'Are you sure you want to log out?', [
       { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Log Out',
-        style: 'destructive',
-        onPress: () => {
-          logout().catch((failure: unknown) => {
-            console.log('LOGOUT ERROR:', failure);
-            showAlert('Logout', logoutErrorMessage(failure));
-          });
-        },
-      },
+      { text: 'Log Out', style: 'destructive', onPress: logOut },
     ]);
   };
 

@@ -1,8 +1,6 @@
 // The profile's summary, difficulty rows and daily tally, derived from the two server replies.
 import {
-  DIFFICULTY_CODES,
-  Palette,
-  difficultyInfo,
+  DIFFICULTY_LEVELS,
   failureMessage,
   field,
   firstPresent,
@@ -113,16 +111,15 @@ export function buildProfileSummary(
   };
 }
 
-/** Always three rows, easy to hard, each read from the statistics' difficulty group. */
+/** One row for each level, easiest first, each read from the statistics' difficulty group. */
 export function buildDifficultyRows(statisticsReply: JsonValue): DifficultyRow[] {
   const difficulty = group(statisticsReply, 'difficulty');
-  return DIFFICULTY_CODES.map((code) => {
-    const info = difficultyInfo(code);
-    const entry = firstTruthy([field(difficulty, code)], {});
+  return DIFFICULTY_LEVELS.map((level) => {
+    const entry = firstTruthy([field(difficulty, level.code)], {});
     return {
-      code,
-      label: info ? info.label : code,
-      color: info ? info.color : Palette.primary,
+      code: level.code,
+      label: level.label,
+      color: level.color,
       games: toNumber(firstPresent([field(entry, 'games')], 0)),
       accuracy: toNumber(firstPresent([field(entry, 'accuracy_percent')], 0)),
       score: toNumber(firstPresent([field(entry, 'best_score'), field(entry, 'score')], 0)),

@@ -1,0 +1,122 @@
+// The question list's pieces. The rows together look like one card: each row and each line between
+// them draws the card's side borders, the first row rounds its top and the last its bottom.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FontSize, Palette, Radius, Space } from '../../../common';
+import { secondsText, type QuestionPerformance } from './analyticsModel';
+import { card } from './AnalyticsScreenParts';
+
+type RowProps = { item: QuestionPerformance; position: number };
+
+/** One question: verdict tile, number, question, answer, verdict word and time. */
+export const QuestionRow = memo(function QuestionRow({ item, position }: RowProps) {
+  const tone = item.isCorrect
+    ? { icon: 'checkmark' as const, color: Palette.success, light: Palette.successLight }
+    : { icon: 'close' as const, color: Palette.error, light: Palette.errorLight };
+  return (
+    <View style={styles.question} testID="question-row">
+      <View style={[styles.tile, { backgroundColor: tone.light }]}>
+        <Ionicons name={tone.icon} size={18} color={tone.color} />
+      </View>
+      <View style={styles.questionBody}>
+        <Text style={styles.questionNumber}>{`Question ${position}`}</Text>
+        <Text style={styles.questionText}>{item.questionText}</Text>
+        <Text style={styles.answer}>{`Answer: ${item.answerText}`}</Text>
+      </View>
+      <View style={styles.verdict}>
+        <Text style={[styles.verdictText, { color: tone.color }]}>
+          {item.isCorrect ? 'Correct' : 'Wrong'}
+        </Text>
+        <Text style={styles.time}>{secondsText(item.seconds)}</Text>
+      </View>
+    </View>
+  );
+});
+
+type QuestionCardProps = { item: QuestionPerformance; index: number; last: number };
+
+/** A question row on its slice of the card; `last` is the index of the list's last row. */
+export function QuestionCard({ item, index, last }: QuestionCardProps) {
+  return (
+    <View
+      style={[
+        styles.rowCard,
+        index === 0 && styles.rowCardFirst,
+        index === last && styles.rowCardLast,
+      ]}
+    >
+      <QuestionRow item={item} position={index + 1} />
+    </View>
+  );
+}
+
+/** The thin line between two rows, on the card's side borders. */
+export function QuestionSeparator() {
+  return (
+    <View style={styles.rowCard}>
+      <View style={styles.separator} />
+    </View>
+  );
+}
+
+export function NoQuestions() {
+  return (
+    <View style={[styles.card, styles.emptyCard]}>
+      <Ionicons name="document-text-outline" size={36} color={Palette.textLight} />
+      <Text style={styles.emptyText}>Question-wise analytics are not available.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card,
+  rowCard: {
+    marginHorizontal: Space.xl,
+    paddingHorizontal: Space.lg,
+    backgroundColor: Palette.white,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: Palette.border,
+  },
+  rowCardFirst: {
+    borderTopWidth: 1,
+    borderTopLeftRadius: Radius.xl,
+    borderTopRightRadius: Radius.xl,
+  },
+  rowCardLast: {
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: Radius.xl,
+    borderBottomRightRadius: Radius.xl,
+    marginBottom: Space.lg,
+  },
+  separator: { height: 1, backgroundColor: Palette.border },
+  emptyCard: { alignItems: 'center', paddingVertical: Space.xxlPlus },
+  emptyText: {
+    marginTop: Space.smPlus,
+    fontSize: FontSize.md,
+    color: Palette.textSecondary,
+    textAlign: 'center',
+  },
+  question: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.md },
+  tile: {
+    width: 36,
+    height: 36,
+    borderRadius: Radius.mdPlus,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  questionBody: { flex: 1, marginHorizontal: Space.md },
+  questionNumber: { fontSize: FontSize.sm, color: Palette.textSecondary },
+  questionText: {
+    marginTop: Space.xxs,
+    fontSize: FontSize.lg,
+    fontWeight: '600',
+    color: Palette.text,
+  },
+  answer: { marginTop: Space.xxs, fontSize: FontSize.smPlus, color: Palette.textSecondary },
+  verdict: { alignItems: 'flex-end' },
+  verdictText: { fontSize: FontSize.smPlus, fontWeight: '700' },
+  time: { marginTop: Space.xxs, fontSize: FontSize.sm, color: Palette.textSecondary },
+});

@@ -1,0 +1,204 @@
+// One game of the history list: difficulty tile, title and badges, score, figures and the
+// analytics button; and the icon tile the summary card shares.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  FontSize,
+  Palette,
+  Radius,
+  Space,
+  circle,
+  firstTruthy,
+  toFixedText,
+  toNumber,
+  toText,
+  type IconName,
+} from '../../../common';
+import { difficultyColors, isCompleted, type HistoryGame } from './historyModel';
+
+/** The white bordered panel every history card is cut from, inset from the screen's sides. */
+export const panel = {
+  backgroundColor: Palette.white,
+  borderColor: Palette.border,
+  marginHorizontal: Space.xl,
+} as const;
+
+type IconTileProps = { icon: IconName; color: string; background: string };
+
+/** A 40-point rounded square of the background colour with the icon in its own colour. */
+export function IconTile({ icon, color, background }: IconTileProps) {
+  return (
+    <View style={[styles.tile, { backgroundColor: background }]}>
+      <Ionicons name={icon} size={20} color={color} />
+    </View>
+  );
+}
+
+type HistoryStatProps = { icon: IconName; color: string; value: string; label: string };
+
+/** An icon in its colour beside the value, with a small label under the value. */
+export function HistoryStat({ icon, color, value, label }: HistoryStatProps) {
+  return (
+    <View style={styles.stat}>
+      <Ionicons name={icon} size={18} color={color} />
+      <View>
+        <Text style={styles.statValue}>{value}</Text>
+        <Text style={styles.statLabel}>{label}</Text>
+      </View>
+    </View>
+  );
+}
+
+type BadgeProps = { color: string; background: string; text: string; children: ReactNode };
+
+/** A small rounded label after the card's title: a mark, then its text. */
+function Badge({ color, background, text, children }: BadgeProps) {
+  return (
+    <View style={[styles.badge, { backgroundColor: background }]}>
+      {children}
+      <Text style={[styles.badgeText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+type GameHistoryCardProps = {
+  game: HistoryGame;
+  /** The first card rounds the top of the panel, the last its bottom and has no line below. */
+  first?: boolean;
+  last: boolean;
+  onAnalytics: () => void;
+};
+
+export const GameHistoryCard = memo(function GameHistoryCard({
+  game,
+  first = false,
+  last,
+  onAnalytics,
+}: GameHistoryCardProps) {
+  const colors = difficultyColors(game);
+  const completed = isCompleted(game);
+  const statusColor = completed ? Palette.success : Palette.error;
+  const accuracy = toFixedText(toNumber(firstTruthy([game.accuracy], 0)), 0);
+  return (
+    <View
+      style={[styles.card, first ? styles.cardFirst : null, last ? styles.cardLast : styles.line]}
+    >
+      <View style={styles.cardHead}>
+        <IconTile icon="calculator-outline" color={colors.color} background={colors.lightColor} />
+        <View style={styles.grow}>
+          <View style={styles.titleRow}>
+            <Text style={styles.cardTitle} numberOfLines={1}>
+              {game.dailyChallenge ? 'Daily Challenge' : game.difficulty}
+            </Text>
+            {game.dailyChallenge ? (
+              <Badge color={Palette.primary} background={Palette.primaryLight} text="DAILY">
+                <Ionicons name="calendar-outline" size={11} color={Palette.primary} />
+              </Badge>
+            ) : null}
+            <Badge
+              color={statusColor}
+              background={completed ? Palette.successLight : Palette.errorLight}
+              text={game.status}
+            >
+              <View style={[styles.dot, { backgroundColor: statusColor }]} />
+            </Badge>
+          </View>
+          <Text style={styles.date}>{game.date}</Text>
+        </View>
+        <View style={styles.score}>
+          <Text style={styles.scoreValue}>{toText(game.score)}</Text>
+          <Text style={styles.scoreOf}>/ {toText(game.totalQuestions)}</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.stats}>
+        <HistoryStat
+          icon="checkmark-circle-outline"
+          color={Palette.success}
+          value={toText(game.correct)}
+          label="Correct"
+        />
+        <HistoryStat
+          icon="close-circle-outline"
+          color={Palette.error}
+          value={toText(game.wrong)}
+          label="Wrong"
+        />
+        <HistoryStat
+          icon="analytics-outline"
+          color={Palette.primary}
+          value={`${accuracy}%`}
+          label="Accuracy"
+        />
+        <HistoryStat icon="time-outline" color={Palette.warning} value={game.time} label="Time" />
+      </View>
+      <Pressable
+        style={styles.analytics}
+        onPress={onAnalytics}
+        accessibilityRole="button"
+        accessibilityLabel="View Analytics"
+      >
+        <Text style={styles.analyticsText}>View Analytics</Text>
+        <Ionicons name="arrow-forward" size={16} color={Palette.primary} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: Radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { ...panel, borderLeftWidth: 1, borderRightWidth: 1, padding: Space.lg },
+  cardFirst: {
+    borderTopWidth: 1,
+    borderTopLeftRadius: Radius.xlPlus,
+    borderTopRightRadius: Radius.xlPlus,
+  },
+  cardLast: {
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: Radius.xlPlus,
+    borderBottomRightRadius: Radius.xlPlus,
+  },
+  line: { borderBottomWidth: 1 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
+  titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Space.xsPlus },
+  cardTitle: { fontSize: FontSize.lg, fontWeight: '700', color: Palette.text },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.xs,
+    paddingHorizontal: Space.sm,
+    paddingVertical: 3,
+    borderRadius: Radius.mdPlus,
+  },
+  badgeText: { fontSize: FontSize.xs, fontWeight: '700' },
+  dot: circle(6),
+  date: { fontSize: FontSize.sm, color: Palette.textSecondary, marginTop: Space.xs },
+  score: { alignItems: 'flex-end' },
+  scoreValue: { fontSize: FontSize.title3, fontWeight: '800', color: Palette.primary },
+  scoreOf: { fontSize: FontSize.sm, color: Palette.textSecondary },
+  divider: { height: 1, backgroundColor: Palette.border, marginVertical: Space.mdPlus },
+  stats: { flexDirection: 'row', justifyContent: 'space-between' },
+  stat: { flexDirection: 'row', alignItems: 'center', gap: Space.xsPlus },
+  statValue: { fontSize: FontSize.md, fontWeight: '700', color: Palette.text },
+  statLabel: { fontSize: FontSize.xs, color: Palette.textSecondary },
+  analytics: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Space.xsPlus,
+    backgroundColor: Palette.primaryLight,
+    borderRadius: Radius.lg,
+    paddingVertical: Space.smPlus,
+    marginTop: Space.mdPlus,
+  },
+  analyticsText: { fontSize: FontSize.md, fontWeight: '700', color: Palette.primary },
+});
