@@ -55,42 +55,39 @@ export function ScoreCard({ values, texts }: { values: ResultValues; texts: Resu
 
 /** "Performance Summary" and its four figures, two to a row. */
 export function PerformanceSummary({ values }: { values: ResultValues }) {
+  const figures: { icon: IconName; color: string; value: string; label: string }[] = [
+    {
+      icon: 'checkmark-circle-outline',
+      color: Palette.success,
+      value: toText(values.correct),
+      label: 'Correct',
+    },
+    {
+      icon: 'close-circle-outline',
+      color: Palette.error,
+      value: toText(values.wrong),
+      label: 'Wrong',
+    },
+    {
+      icon: 'time-outline',
+      color: Palette.primary,
+      value: formatTime(values.elapsedSeconds),
+      label: 'Total Time',
+    },
+    {
+      icon: 'speedometer-outline',
+      color: Palette.warning,
+      value: values.questionsPerMinute,
+      label: 'Questions/Min',
+    },
+  ];
   return (
     <>
       <SectionHeader title="Performance Summary" />
       <StatGrid>
-        <StatCard
-          compact
-          style={styles.stat}
-          icon="checkmark-circle-outline"
-          color={Palette.success}
-          value={toText(values.correct)}
-          label="Correct"
-        />
-        <StatCard
-          compact
-          style={styles.stat}
-          icon="close-circle-outline"
-          color={Palette.error}
-          value={toText(values.wrong)}
-          label="Wrong"
-        />
-        <StatCard
-          compact
-          style={styles.stat}
-          icon="time-outline"
-          color={Palette.primary}
-          value={formatTime(values.elapsedSeconds)}
-          label="Total Time"
-        />
-        <StatCard
-          compact
-          style={styles.stat}
-          icon="speedometer-outline"
-          color={Palette.warning}
-          value={values.questionsPerMinute}
-          label="Questions/Min"
-        />
+        {figures.map((figure) => (
+          <StatCard key={figure.label} compact style={styles.stat} {...figure} />
+        ))}
       </StatGrid>
     </>
   );
