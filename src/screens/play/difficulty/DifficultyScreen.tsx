@@ -7,6 +7,7 @@ import { isTruthy, Space } from '../../../common';
 import type { JsonValue } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { Screen } from '../../../ui/Screen';
+import { useBackPress } from '../../../ui/useBackPress';
 import { TitleBar } from '../../../ui/TitleBar';
 import {
   DifficultyIntro,
@@ -52,6 +53,10 @@ export function DifficultyScreen({ navigation, route }: HomeScreenProps<'Difficu
     if (busy) return;
     navigation.goBack();
   };
+
+  // The system back button does nothing while a start is running, as the back arrow; otherwise
+  // the navigator goes back.
+  useBackPress(() => busy || startingRef.current);
 
   /** Asks the server for a game at the selected level and opens it over this screen. */
   const openNewGame = async () => {

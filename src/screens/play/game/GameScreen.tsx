@@ -13,6 +13,7 @@ import type { HomeScreenProps } from '../../../app/routes';
 import { isTruthy, type JsonValue, Palette, Space } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { LoadingView } from '../../../ui/LoadingView';
+import { useBackPress } from '../../../ui/useBackPress';
 import { useTopInset } from '../../../ui/Screen';
 import {
   type AnswerOutcome,
@@ -176,7 +177,18 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
     );
   };
 
-  if (!isTruthy(currentQuestion) || !isTruthy(currentGame)) {
+  const inGame = isTruthy(currentQuestion) && isTruthy(currentGame);
+
+  // The system back button. During a game it asks the exit question and never leaves by itself,
+  // so the clock and the open game are not dropped silently; it does nothing while an answer is
+  // out or the game is finishing. The "Game Error" view goes back as the navigator does.
+  useBackPress(() => {
+    if (!inGame) return false;
+    if (!submittingRef.current) handleExit();
+    return true;
+  });
+
+  if (!inGame) {
     return (
       <LoadingView title={loadingTitle(dailyChallenge)} message="Generating your question..." />
     );
