@@ -1,20 +1,28 @@
-// The Android back button, for a screen that must sometimes hold it.
+// The Android back button, answered by the screen while it is focused:
 //
-//   useBackPress(() => action.running());
+//   useBackPress(() => busy);   true: the press is handled (or ignored) here; false: the
+//                               navigator goes back as usual
 //
-// `handler` runs on each press while the screen is mounted and returns true when it dealt with the
-// press (nothing else happens), false to let the navigator go back as usual. The latest handler is
-// used, so it may read the screen's current state. iOS and web have no back button: nothing runs.
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+// The listener is added on every focus and removed on blur, so a screen left open under another
+// tab or screen never takes a press meant for the one on view. The latest handler always answers,
+// so it may read state without re-subscribing. Only Android has the button: elsewhere nothing is
+// added (react-native-web's BackHandler reports an error on every subscription).
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { BackHandler, Platform } from 'react-native';
 
-export function useBackPress(handler: () => boolean): void {
-  const latest = useRef(handler);
+export function useBackPress(onBackPress: () => boolean): void {
+  const latest = useRef(onBackPress);
   useLayoutEffect(() => {
-    latest.current = handler;
+    latest.current = onBackPress;
   });
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
-    return () => subscription.remove();
-  }, []);
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'android') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+        latest.current(),
+      );
+      return () => subscription.remove();
+    }, []),
+  );
 }

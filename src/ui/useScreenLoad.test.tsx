@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { refocus } from '../testing/focusMock';
-import { type ScreenLoad, useScreenLoad } from './useScreenLoad';
+import { focusState, refocus } from '../testing/focusMock';
+import { type ScreenLoad, useFirstShowLoad, useScreenLoad } from './useScreenLoad';
 
 jest.mock('@react-navigation/native', () =>
   require('../testing/focusMock').navigationWithFocusMock(),
@@ -11,7 +11,7 @@ jest.mock('@react-navigation/native', () =>
 type Pending = { resolve: (value: string) => void; reject: (failure: unknown) => void };
 
 // A screen that shows the hook's state and records each reply and failure it is handed.
-function setup() {
+function setup(useLoad: typeof useScreenLoad = useScreenLoad) {
   const pending: Pending[] = [];
   const replies: string[] = [];
   const failures: [unknown, boolean][] = [];
@@ -20,7 +20,7 @@ function setup() {
   );
   let load: ScreenLoad | undefined;
   function Probe() {
-    load = useScreenLoad({
+    load = useLoad({
       request,
       onReply: (reply) => replies.push(reply),
       onFailure: (failure, firstShow) => {
@@ -33,6 +33,11 @@ function setup() {
         <Text testID="state">{`${load.loading}/${load.refreshing}/${load.error}`}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="retry" onPress={load.retry} />
         <Pressable accessibilityRole="button" accessibilityLabel="refresh" onPress={load.refresh} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="clear"
+          onPress={load.clearError}
+        />
       </>
     );
   }
@@ -101,4 +106,36 @@ test('its handlers keep one identity across renders, so focus does not load agai
   expect(probe.identity().retry).toBe(first.retry);
   expect(probe.identity().refresh).toBe(first.refresh);
   expect(probe.request).toHaveBeenCalledTimes(2);
+});
+
+test('the first-show variant loads once as it mounts and keeps what it has on focus', async () => {
+  focusState.effect = null;
+  const probe = setup(useFirstShowLoad);
+  expect(focusState.effect).toBeNull();
+  expect(probe.request).toHaveBeenCalledTimes(1);
+  expect(probe.state()).toBe('true/false/');
+  await probe.settle(0, 'ok', 'mount reply');
+  expect(probe.state()).toBe('false/false/');
+  await refocus();
+  expect(probe.request).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByLabelText('refresh'));
+  expect(probe.request).toHaveBeenCalledTimes(2);
+  expect(probe.state()).toBe('false/true/');
+  await probe.settle(1, 'fail', 'b');
+  expect(probe.failures).toEqual([['b', false]]);
+  expect(probe.state()).toBe('false/false/failed: b');
+});
+
+test.each([
+  ['useScreenLoad', useScreenLoad],
+  ['useFirstShowLoad', useFirstShowLoad],
+])('%s: clearError clears the error text and loads nothing', async (_, useLoad) => {
+  const probe = setup(useLoad);
+  fireEvent.press(screen.getByLabelText('refresh'));
+  const calls = probe.request.mock.calls.length;
+  await probe.settle(calls - 1, 'fail', 'b');
+  expect(probe.state()).toBe('false/false/failed: b');
+  fireEvent.press(screen.getByLabelText('clear'));
+  expect(probe.state()).toBe('false/false/');
+  expect(probe.request).toHaveBeenCalledTimes(calls);
 });

@@ -6,11 +6,15 @@
 //   load.error       the text onFailure returned for a failed load; cleared as a later load starts
 //   load.retry()     loads with the loading state shown again (an error card's Retry)
 //   load.refresh()   loads with the refreshing flag set (pull-to-refresh)
+//   load.clearError() clears the error text (an action of the screen that starts afresh)
 //
 // The screen loads as it mounts and again on every focus, the first focus included: on first show
 // two loads run side by side, uncoordinated, and each reply lands as it comes. The mount load is
 // the only one whose onFailure hears `firstShow` true, and it clears nothing (there is nothing to
 // clear yet). Every load clears both flags when it ends, whatever the others are doing.
+//
+// useFirstShowLoad is the same state for a screen that loads only as it mounts (and on retry or
+// refresh): returning to it keeps what it has.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -29,9 +33,12 @@ export type ScreenLoad = {
   error: string;
   retry: () => void;
   refresh: () => void;
+  clearError: () => void;
 };
 
-export function useScreenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad {
+type LoadState = ScreenLoad & { reload: (showLoading: boolean) => void };
+
+function useLoadState<T>(options: ScreenLoadOptions<T>): LoadState {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
@@ -68,17 +75,27 @@ export function useScreenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad {
     void run(true);
   }, [run]);
 
-  useFocusEffect(
-    useCallback(() => {
-      reload(false);
-    }, [reload]),
-  );
-
   const retry = useCallback(() => reload(true), [reload]);
   const refresh = useCallback(() => {
     setRefreshing(true);
     reload(false);
   }, [reload]);
+  const clearError = useCallback(() => setError(''), []);
 
-  return { loading, refreshing, error, retry, refresh };
+  return { loading, refreshing, error, retry, refresh, clearError, reload };
+}
+
+export function useScreenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad {
+  const { reload, ...load } = useLoadState(options);
+  useFocusEffect(
+    useCallback(() => {
+      reload(false);
+    }, [reload]),
+  );
+  return load;
+}
+
+export function useFirstShowLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad {
+  const { reload: _reload, ...load } = useLoadState(options);
+  return load;
 }

@@ -7,6 +7,11 @@ import { TokenStore } from '../../../api/TokenStore';
 import { RegisterScreen } from './RegisterScreen';
 import { authProps } from '../../../testing/screens/account/testNavigation';
 
+// The Android back button listens while the screen has focus.
+jest.mock('@react-navigation/native', () =>
+  require('../../../testing/focusMock').navigationWithFocusMock(),
+);
+
 let alert: jest.SpyInstance;
 let log: jest.SpyInstance;
 let register: jest.SpyInstance;

@@ -1,14 +1,57 @@
 // Presentational pieces of the daily challenge screen: props in, view out.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../common';
-import type { ShownProgress } from './dailyChallengeModel';
+import { circle, FontSize, type IconName, Palette, Radius, Space } from '../../../common';
+import { ProgressBar } from '../../../ui/ProgressBar';
+import type { BestScoreParts, DailyRule, HeroValues, ShownProgress } from './dailyChallengeModel';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+/** The "TODAY" card: the date text and the "ACTIVE" badge, shown always. */
+export function DateCard({ date }: { date: string }) {
+  return (
+    <View style={[styles.card, styles.row]}>
+      <Ionicons name="today-outline" size={22} color={Palette.primary} />
+      <View style={styles.cardTexts}>
+        <Text style={styles.label}>TODAY</Text>
+        <Text style={styles.dateText}>{date}</Text>
+      </View>
+      <View style={styles.activeBadge}>
+        <View style={styles.activeDot} />
+        <Text style={styles.activeText}>ACTIVE</Text>
+      </View>
+    </View>
+  );
+}
 
-export function HeroStat({ icon, value, label }: { icon: IconName; value: string; label: string }) {
+/** "Test Your Speed" and the challenge's three figures. */
+export function HeroCard({ hero }: { hero: HeroValues }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.heroTop}>
+        <View style={styles.flashBox}>
+          <Ionicons name="flash" size={22} color={Palette.white} />
+        </View>
+        <View style={styles.dailyBadge}>
+          <Text style={styles.dailyBadgeText}>DAILY</Text>
+        </View>
+      </View>
+      <Text style={styles.heroTitle}>Test Your Speed</Text>
+      <Text style={styles.cardText}>
+        {"Complete today's special math challenge and improve your daily performance."}
+      </Text>
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <HeroStat icon="layers-outline" value={hero.questions} label="Questions" />
+        <View style={styles.statDivider} />
+        <HeroStat icon="close-circle-outline" value={hero.maxMistakes} label="Max Mistakes" />
+        <View style={styles.statDivider} />
+        <HeroStat icon="bar-chart-outline" value={hero.difficulty} label="Difficulty" />
+      </View>
+    </View>
+  );
+}
+
+function HeroStat({ icon, value, label }: { icon: IconName; value: string; label: string }) {
   return (
     <View style={styles.heroStat}>
       <Ionicons name={icon} size={20} color={Palette.primary} />
@@ -18,26 +61,19 @@ export function HeroStat({ icon, value, label }: { icon: IconName; value: string
   );
 }
 
-export function RuleRow({
-  icon,
-  title,
-  description,
-  last,
-}: {
-  icon: IconName;
-  title: string;
-  description: string;
-  last: boolean;
-}) {
+/** "YOUR BEST SCORE" with the question count muted behind the slash; not pressable. */
+export function BestScoreCard({ best }: { best: BestScoreParts }) {
   return (
-    <View style={[styles.ruleRow, !last && styles.ruleSeparator]}>
-      <View style={styles.ruleIcon}>
-        <Ionicons name={icon} size={20} color={Palette.primary} />
+    <View style={[styles.card, styles.row]}>
+      <Ionicons name="trophy-outline" size={24} color={Palette.warning} />
+      <View style={styles.cardTexts}>
+        <Text style={styles.label}>YOUR BEST SCORE</Text>
+        <Text style={styles.bestValue} testID="daily-best-score">
+          {best.best}
+          <Text style={styles.muted}>{` / ${best.questions}`}</Text>
+        </Text>
       </View>
-      <View style={styles.ruleTexts}>
-        <Text style={styles.ruleTitle}>{title}</Text>
-        <Text style={styles.ruleDescription}>{description}</Text>
-      </View>
+      <Ionicons name="chevron-forward" size={20} color={Palette.textLight} />
     </View>
   );
 }
@@ -45,8 +81,8 @@ export function RuleRow({
 export function ProgressCard({ progress }: { progress: ShownProgress }) {
   return (
     <View style={styles.card}>
-      <View style={styles.progressTop}>
-        <View style={styles.progressTexts}>
+      <View style={styles.row}>
+        <View style={styles.grow}>
           <Text style={styles.cardTitle}>Daily Attempts</Text>
           <Text style={styles.cardText}>Keep your daily performance going</Text>
         </View>
@@ -55,19 +91,14 @@ export function ProgressCard({ progress }: { progress: ShownProgress }) {
           <Text style={styles.muted}>{` / ${progress.attempts}`}</Text>
         </Text>
       </View>
-      <View
+      <ProgressBar
+        percent={progress.percent}
+        trackColor={Palette.primaryLight}
         style={styles.track}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Daily attempts completed"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={progress.percent}
-      >
-        <View
-          style={[styles.fill, { width: `${progress.percent}%` }]}
-          testID="daily-progress-fill"
-        />
-      </View>
+        fillTestID="daily-progress-fill"
+        announce={{ min: 0, max: 100, now: progress.percent }}
+        label="Daily attempts completed"
+      />
       <View style={styles.progressBottom}>
         <Text style={styles.cardText}>{`${progress.completed} completed`}</Text>
         <Text style={styles.cardText}>{`${progress.recorded} recorded`}</Text>
@@ -76,50 +107,164 @@ export function ProgressCard({ progress }: { progress: ShownProgress }) {
   );
 }
 
-export const dailyStyles = StyleSheet.create({
-  card: {
-    backgroundColor: Palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    padding: 16,
-    marginBottom: 16,
-  },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: Palette.text },
-  cardText: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
-  muted: { color: Palette.textSecondary, fontSize: 15, fontWeight: '600' },
-});
+/** The fixed rules, a separator under each but the last. */
+export function RulesCard({ rules }: { rules: readonly DailyRule[] }) {
+  return (
+    <View style={[styles.card, styles.rulesCard]}>
+      {rules.map((rule, index) => (
+        <RuleRow key={rule.title} {...rule} last={index === rules.length - 1} />
+      ))}
+    </View>
+  );
+}
+
+function RuleRow({ icon, title, description, last }: DailyRule & { last: boolean }) {
+  return (
+    <View style={[styles.ruleRow, !last && styles.ruleSeparator]}>
+      <View style={styles.ruleIcon}>
+        <Ionicons name={icon} size={20} color={Palette.primary} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.ruleTitle}>{title}</Text>
+        <Text style={styles.ruleDescription}>{description}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** "Start Daily Challenge"; while busy a spinner, "Starting...", dimmed and disabled. */
+export function StartButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const label = busy ? 'Starting...' : 'Start Daily Challenge';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.startButton, busy && styles.startButtonBusy]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={Palette.white} />
+      ) : (
+        <Ionicons name="play" size={20} color={Palette.white} />
+      )}
+      <Text style={styles.startText}>{label}</Text>
+      {busy ? null : <Ionicons name="arrow-forward" size={20} color={Palette.white} />}
+    </Pressable>
+  );
+}
+
+const badge = {
+  borderRadius: Radius.lg,
+  paddingHorizontal: Space.smPlus,
+  paddingVertical: Space.xs,
+} as const;
 
 const styles = StyleSheet.create({
-  ...dailyStyles,
+  card: {
+    backgroundColor: Palette.white,
+    borderRadius: Radius.xl,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    padding: Space.lg,
+    marginBottom: Space.lg,
+  },
+  cardTitle: { fontSize: FontSize.lg, fontWeight: '700', color: Palette.text },
+  cardText: { fontSize: FontSize.smPlus, color: Palette.textSecondary, marginTop: Space.xxs },
+  muted: { color: Palette.textSecondary, fontSize: FontSize.mdPlus, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  cardTexts: { flex: 1, marginLeft: Space.md },
+  label: {
+    fontSize: FontSize.xs,
+    fontWeight: '700',
+    letterSpacing: 1,
+    color: Palette.textSecondary,
+  },
+  dateText: {
+    fontSize: FontSize.lg,
+    fontWeight: '700',
+    color: Palette.text,
+    marginTop: Space.xxs,
+  },
+  activeBadge: {
+    ...badge,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.successLight,
+  },
+  activeDot: { ...circle(8), backgroundColor: Palette.success, marginRight: Space.xsPlus },
+  activeText: { fontSize: FontSize.xs, fontWeight: '700', color: Palette.success },
+  heroTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  flashBox: {
+    width: 44,
+    height: 44,
+    borderRadius: Radius.lg,
+    backgroundColor: Palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dailyBadge: { ...badge, backgroundColor: Palette.primaryLight },
+  dailyBadgeText: { fontSize: FontSize.xs, fontWeight: '700', color: Palette.primary },
+  heroTitle: {
+    fontSize: FontSize.xxl,
+    fontWeight: '700',
+    color: Palette.text,
+    marginTop: Space.mdPlus,
+  },
+  divider: { height: 1, backgroundColor: Palette.border, marginVertical: Space.mdPlus },
+  statDivider: { width: 1, alignSelf: 'stretch', backgroundColor: Palette.border },
   heroStat: { flex: 1, alignItems: 'center' },
-  heroValue: { fontSize: 18, fontWeight: '700', color: Palette.text, marginTop: 6 },
-  heroLabel: { fontSize: 12, color: Palette.textSecondary, marginTop: 2 },
-  ruleRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  heroValue: {
+    fontSize: FontSize.xl,
+    fontWeight: '700',
+    color: Palette.text,
+    marginTop: Space.xsPlus,
+  },
+  heroLabel: { fontSize: FontSize.sm, color: Palette.textSecondary, marginTop: Space.xxs },
+  bestValue: {
+    fontSize: FontSize.title2,
+    fontWeight: '700',
+    color: Palette.text,
+    marginTop: Space.xxs,
+  },
+  progressCount: { fontSize: FontSize.xxl, fontWeight: '700' },
+  progressDone: { color: Palette.primary },
+  track: { marginTop: Space.mdPlus },
+  progressBottom: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: Space.sm,
+  },
+  rulesCard: { paddingVertical: Space.xs },
+  ruleRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.md },
   ruleSeparator: { borderBottomWidth: 1, borderBottomColor: Palette.border },
   ruleIcon: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: Radius.mdPlus,
     backgroundColor: Palette.primaryLight,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: Space.md,
   },
-  ruleTexts: { flex: 1 },
-  ruleTitle: { fontSize: 15, fontWeight: '700', color: Palette.text },
-  ruleDescription: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
-  progressTop: { flexDirection: 'row', alignItems: 'center' },
-  progressTexts: { flex: 1 },
-  progressCount: { fontSize: 20, fontWeight: '700' },
-  progressDone: { color: Palette.primary },
-  track: {
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: Palette.primaryLight,
-    overflow: 'hidden',
-    marginTop: 14,
+  ruleTitle: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.text },
+  ruleDescription: {
+    fontSize: FontSize.smPlus,
+    color: Palette.textSecondary,
+    marginTop: Space.xxs,
   },
-  fill: { height: '100%', borderRadius: 4, backgroundColor: Palette.primary },
-  progressBottom: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  startButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Space.smPlus,
+    backgroundColor: Palette.primary,
+    borderRadius: Radius.lgPlus,
+    paddingVertical: Space.lg,
+    marginTop: Space.xs,
+  },
+  startButtonBusy: { opacity: 0.7 },
+  startText: { color: Palette.white, fontSize: FontSize.lg, fontWeight: '700' },
 });

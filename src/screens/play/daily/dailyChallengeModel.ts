@@ -6,11 +6,12 @@ import {
   firstPresent,
   firstTruthy,
   formatDayMonthYear,
+  type IconName,
   isTruthy,
+  type JsonValue,
   toNumber,
   toText,
 } from '../../../common';
-import type { JsonValue } from '../../../common';
 import type { GameRouteParams } from '../../../app/routes';
 
 export type DailyChallengeInfo = {
@@ -116,12 +117,10 @@ export function shownProgress(info: DailyChallengeInfo): ShownProgress {
   return { attempts, completed, percent, recorded: Math.max(0, attempts - completed) };
 }
 
+export type HeroValues = { questions: string; maxMistakes: string; difficulty: string };
+
 /** The three figures of the hero card, as shown. */
-export function heroValues(info: DailyChallengeInfo): {
-  questions: string;
-  maxMistakes: string;
-  difficulty: string;
-} {
+export function heroValues(info: DailyChallengeInfo): HeroValues {
   return {
     questions: toText(firstTruthy([info.questions], 0)),
     maxMistakes: toText(firstTruthy([info.maxMistakes], 3)),
@@ -129,8 +128,10 @@ export function heroValues(info: DailyChallengeInfo): {
   };
 }
 
+export type BestScoreParts = { best: string; questions: string };
+
 /** The best score card's two parts: the best, and the question count behind the slash. */
-export function bestScoreParts(info: DailyChallengeInfo): { best: string; questions: string } {
+export function bestScoreParts(info: DailyChallengeInfo): BestScoreParts {
   return {
     best: toText(firstTruthy([info.bestScore], 0)),
     questions: toText(firstTruthy([info.questions], 0)),
@@ -189,8 +190,10 @@ export function dailyGameParams(info: DailyChallengeInfo, reply: JsonValue): Gam
   };
 }
 
+export type DailyRule = { icon: IconName; title: string; description: string };
+
 /** The fixed rules card; it does not follow the held number of mistakes. */
-export const dailyRules = [
+export const dailyRules: readonly DailyRule[] = [
   {
     icon: 'timer-outline',
     title: 'Continuous Timer',
@@ -211,4 +214,4 @@ export const dailyRules = [
     title: 'Improve Your Score',
     description: 'Try again to improve your daily performance.',
   },
-] as const;
+];

@@ -6,6 +6,11 @@ import { GameService } from '../../../api/services/GameService';
 import type { JsonValue } from '../../../common';
 import { DifficultyScreen } from './DifficultyScreen';
 
+// The screen answers the back button only while focused; rendered alone, it is focused.
+jest.mock('@react-navigation/native', () =>
+  require('../../../testing/focusMock').navigationWithFocusMock(),
+);
+
 type Params = { difficulty?: JsonValue } | undefined;
 
 function setup(params: Params) {

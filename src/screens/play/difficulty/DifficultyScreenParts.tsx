@@ -1,11 +1,11 @@
+// The difficulty screen's pieces: props in, view out.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../common';
+import { circle, FontSize, type IconName, Palette, Radius, Space } from '../../../common';
 import type { DifficultyOption } from './difficultyModel';
 
-type Props = {
+type CardProps = {
   option: DifficultyOption;
   selected: boolean;
   disabled: boolean;
@@ -13,7 +13,7 @@ type Props = {
 };
 
 /** One selectable difficulty: icon, titles, description, information line and selection marks. */
-export function DifficultyScreenCard({ option, selected, disabled, onPress }: Props) {
+export function DifficultyScreenCard({ option, selected, disabled, onPress }: CardProps) {
   return (
     <Pressable
       accessibilityRole="radio"
@@ -52,7 +52,7 @@ export function DifficultyScreenCard({ option, selected, disabled, onPress }: Pr
   );
 }
 
-function InfoItem({ icon, text }: { icon: ComponentProps<typeof Ionicons>['name']; text: string }) {
+function InfoItem({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.infoItem}>
       <Ionicons name={icon} size={14} color={Palette.textSecondary} />
@@ -61,50 +61,193 @@ function InfoItem({ icon, text }: { icon: ComponentProps<typeof Ionicons>['name'
   );
 }
 
+/** The calculator on a pale circle and the two lines of invitation. */
+export function DifficultyIntro() {
+  return (
+    <View style={styles.intro}>
+      <View style={styles.introIcon}>
+        <Ionicons name="calculator-outline" size={32} color={Palette.primary} />
+      </View>
+      <Text style={styles.introTitle}>How fast can you calculate?</Text>
+      <Text style={styles.introText}>Select a difficulty level and challenge yourself.</Text>
+    </View>
+  );
+}
+
+/** "How the challenge works" and its numbered rules. */
+export function RulesCard({ rules }: { rules: readonly string[] }) {
+  return (
+    <View style={styles.rulesCard}>
+      <View style={styles.rulesHeader}>
+        <Ionicons name="information-circle-outline" size={22} color={Palette.primary} />
+        <Text style={styles.rulesTitle}>How the challenge works</Text>
+      </View>
+      {rules.map((text, index) => (
+        <RuleItem key={text} number={index + 1} text={text} />
+      ))}
+    </View>
+  );
+}
+
+function RuleItem({ number, text }: { number: number; text: string }) {
+  return (
+    <View style={styles.rule}>
+      <View style={styles.ruleNumber}>
+        <Text style={styles.ruleNumberText}>{number}</Text>
+      </View>
+      <Text style={styles.ruleText}>{text}</Text>
+    </View>
+  );
+}
+
+type StartProps = {
+  /** The idle label; "Starting..." replaces it while busy. */
+  label: string;
+  busy: boolean;
+  enabled: boolean;
+  onPress: () => void;
+};
+
+/** The full-width start button: greyed while it cannot start, a spinner while busy. */
+export function StartButton({ label, busy, enabled, onPress }: StartProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={busy ? 'Starting...' : label}
+      accessibilityState={{ disabled: !enabled, busy }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.startButton, !enabled && styles.startButtonDisabled]}
+    >
+      {busy ? (
+        <>
+          <ActivityIndicator size="small" color={Palette.white} />
+          <Text style={[styles.startText, styles.startTextBusy]}>Starting...</Text>
+        </>
+      ) : (
+        <>
+          <Text style={styles.startText}>{label}</Text>
+          <Ionicons name="arrow-forward" size={20} color={Palette.white} />
+        </>
+      )}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: Palette.white,
-    borderRadius: 16,
+    borderRadius: Radius.xl,
     borderWidth: 1,
     borderColor: Palette.border,
-    padding: 16,
-    marginBottom: 14,
+    padding: Space.lg,
+    marginBottom: Space.mdPlus,
   },
   // The thicker border takes its extra pixel from the padding, so the content does not move.
-  cardSelected: { borderWidth: 2, padding: 15 },
+  cardSelected: { borderWidth: 2, padding: Space.lg - 1 },
   top: { flexDirection: 'row', alignItems: 'center' },
   iconBox: {
     width: 48,
     height: 48,
-    borderRadius: 12,
+    borderRadius: Radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titles: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 18, fontWeight: '700', color: Palette.text },
-  subtitle: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+  titles: { flex: 1, marginLeft: Space.md },
+  title: { fontSize: FontSize.xl, fontWeight: '700', color: Palette.text },
+  subtitle: { fontSize: FontSize.smPlus, fontWeight: '600', marginTop: Space.xxs },
   radio: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    ...circle(22),
     borderWidth: 2,
     borderColor: Palette.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioDot: { width: 10, height: 10, borderRadius: 5 },
-  description: { fontSize: 14, lineHeight: 20, color: Palette.textSecondary, marginTop: 12 },
-  infoLine: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
-  infoItem: { flexDirection: 'row', alignItems: 'center', marginRight: 16, marginTop: 4 },
-  infoText: { fontSize: 12, color: Palette.textSecondary, marginLeft: 4 },
+  radioDot: circle(10),
+  description: {
+    fontSize: FontSize.md,
+    lineHeight: 20,
+    color: Palette.textSecondary,
+    marginTop: Space.md,
+  },
+  infoLine: { flexDirection: 'row', flexWrap: 'wrap', marginTop: Space.md },
+  infoItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginRight: Space.lg,
+    marginTop: Space.xs,
+  },
+  infoText: { fontSize: FontSize.sm, color: Palette.textSecondary, marginLeft: Space.xs },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    marginTop: 12,
+    borderRadius: Radius.lg,
+    paddingHorizontal: Space.smPlus,
+    paddingVertical: Space.xs,
+    marginTop: Space.md,
   },
-  badgeText: { fontSize: 12, fontWeight: '700', marginLeft: 4 },
+  badgeText: { fontSize: FontSize.sm, fontWeight: '700', marginLeft: Space.xs },
+  intro: { alignItems: 'center', marginVertical: Space.lg },
+  introIcon: {
+    ...circle(72),
+    backgroundColor: Palette.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Space.md,
+  },
+  introTitle: {
+    fontSize: FontSize.title3,
+    fontWeight: '700',
+    color: Palette.text,
+    textAlign: 'center',
+  },
+  introText: {
+    fontSize: FontSize.md,
+    color: Palette.textSecondary,
+    marginTop: Space.xsPlus,
+    textAlign: 'center',
+  },
+  rulesCard: {
+    backgroundColor: Palette.white,
+    borderRadius: Radius.xl,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    padding: Space.lg,
+    marginTop: Space.xsPlus,
+    marginBottom: Space.xl,
+  },
+  rulesHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.md },
+  rulesTitle: {
+    fontSize: FontSize.lg,
+    fontWeight: '700',
+    color: Palette.text,
+    marginLeft: Space.sm,
+  },
+  rule: { flexDirection: 'row', alignItems: 'flex-start', marginTop: Space.sm },
+  ruleNumber: {
+    ...circle(24),
+    backgroundColor: Palette.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: Space.smPlus,
+  },
+  ruleNumberText: { fontSize: FontSize.sm, fontWeight: '700', color: Palette.primary },
+  ruleText: { flex: 1, fontSize: FontSize.md, lineHeight: 20, color: Palette.textSecondary },
+  startButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.primary,
+    borderRadius: Radius.lgPlus,
+    paddingVertical: Space.lg,
+  },
+  startButtonDisabled: { backgroundColor: Palette.textLight },
+  startText: {
+    color: Palette.white,
+    fontSize: FontSize.lg,
+    fontWeight: '700',
+    marginRight: Space.sm,
+  },
+  startTextBusy: { marginLeft: Space.sm, marginRight: 0 },
 });

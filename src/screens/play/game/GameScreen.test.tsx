@@ -6,6 +6,11 @@ import type { GameRouteParams } from '../../../app/routes';
 import type { JsonValue } from '../../../common';
 import { GameScreen } from './GameScreen';
 
+// The screen answers the back button only while focused; rendered alone, it is focused.
+jest.mock('@react-navigation/native', () =>
+  require('../../../testing/focusMock').navigationWithFocusMock(),
+);
+
 type AlertButtons = { text?: string; style?: string; onPress?: () => void }[];
 
 function deferred() {

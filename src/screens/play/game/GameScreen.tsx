@@ -5,19 +5,18 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
-  View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GameService } from '../../../api/services/GameService';
 import type { HomeScreenProps } from '../../../app/routes';
-import { isTruthy, type JsonValue, Palette } from '../../../common';
-import { heading } from '../../../ui/accessibility';
+import { isTruthy, type JsonValue, Palette, Space } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { LoadingView } from '../../../ui/LoadingView';
+import { useBackPress } from '../../../ui/useBackPress';
+import { useTopInset } from '../../../ui/Screen';
 import {
+  type AnswerOutcome,
   answerErrorMessage,
   endsGame,
   type GameCounts,
@@ -34,12 +33,12 @@ import {
   questionExpression,
   readGameRoute,
 } from './gameModel';
-import { GameHeader, GameProgress, GameStats, MistakeRow, SubmitButton } from './GameScreenParts';
-
-const RULE = '='.repeat(32);
+import { gameLog } from './gameLog';
+import { AnswerArea } from './GameAnswerParts';
+import { GameHeader, GameProgress, GameStats, MistakeRow } from './GameScreenParts';
 
 export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
-  const insets = useSafeAreaInsets();
+  const topInset = useTopInset(0);
   // Read on every redraw; the display state below takes them only when first shown.
   const routeValues = readGameRoute(route.params);
   const { game: routeGame, question: routeQuestion, dailyChallenge } = routeValues;
@@ -94,8 +93,54 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
     ]);
   }, [routeGame, routeQuestion, navigation]);
 
-  // Works with the state of the redraw it was bound in: the counts and seconds shown when the
-  // answer went out are the ones its defaults and final values use.
+  // The steps of a submission. They work with the state of the redraw they were bound in: the
+  // counts and seconds shown when the answer went out are the ones its defaults and final values use.
+
+  /** Sends the answer; fails before sending when the game or question has no identifier. */
+  const sendAnswer = async (answer: string) => {
+    const { gameId, questionId } = readAnswerIds(currentGame, currentQuestion);
+    gameLog.submitting(gameId, questionId, answer);
+    const reply = dailyChallenge
+      ? await GameService.submitDailyChallengeAnswer(gameId, questionId, answer)
+      : await GameService.submitAnswer(gameId, questionId, answer);
+    gameLog.answerReply(reply);
+    return { reply, gameId };
+  };
+
+  /** Reads the reply and stores the merged game and the new counts. */
+  const storeOutcome = (reply: JsonValue, gameId: JsonValue): AnswerOutcome => {
+    const outcome = readAnswerReply(reply, currentGame, counts, gameId);
+    gameLog.finalValues(outcome);
+    setCurrentGame(outcome.game);
+    setCounts({ correct: outcome.correct, wrong: outcome.wrong, total: outcome.total });
+    gameLog.gameOverCheck(outcome.check);
+    return outcome;
+  };
+
+  const showNextQuestion = (outcome: AnswerOutcome) => {
+    setCurrentQuestion(outcome.nextQuestion);
+    setQuestionNumber(outcome.nextQuestionNumber);
+    setAnswerText('');
+    Keyboard.dismiss();
+  };
+
+  const showResult = (outcome: AnswerOutcome) =>
+    finishGame(
+      finishingRef,
+      {
+        finalGame: outcome.game,
+        finalScore: outcome.score,
+        finalCorrect: outcome.correct,
+        finalWrong: outcome.wrong,
+        finalTotalQuestions: outcome.total,
+        finalElapsedSeconds: elapsedSeconds,
+        analytics: outcome.analytics,
+      },
+      { currentGame, routeGame, counts, elapsedSeconds },
+      routeValues,
+      (params) => navigation.replace('Result', params),
+    );
+
   const handleSubmitAnswer = async () => {
     const answer = answerText.trim();
     if (answer === '' || busy || submittingRef.current) return;
@@ -105,57 +150,14 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
     setBusy(true);
     Keyboard.dismiss();
     try {
-      const { gameId, questionId } = readAnswerIds(currentGame, currentQuestion);
-      console.log(RULE);
-      console.log('SUBMITTING ANSWER');
-      console.log('Game ID:', gameId);
-      console.log('Question ID:', questionId);
-      console.log('Answer:', answer);
-      console.log(RULE);
-
-      const reply = dailyChallenge
-        ? await GameService.submitDailyChallengeAnswer(gameId, questionId, answer)
-        : await GameService.submitAnswer(gameId, questionId, answer);
-      console.log('ANSWER RESPONSE:', JSON.stringify(reply, null, 2));
+      const { reply, gameId } = await sendAnswer(answer);
       if (!mountedRef.current) return;
-
-      const outcome = readAnswerReply(reply, currentGame, counts, gameId);
-      console.log('FINAL VALUES AFTER ANSWER');
-      console.log('Score:', outcome.score);
-      console.log('Correct:', outcome.correct);
-      console.log('Wrong:', outcome.wrong);
-      console.log('Total:', outcome.total);
-
-      setCurrentGame(outcome.game);
-      setCounts({ correct: outcome.correct, wrong: outcome.wrong, total: outcome.total });
-      console.log('GAME OVER CHECK:', outcome.check);
-
-      if (!endsGame(outcome)) {
-        setCurrentQuestion(outcome.nextQuestion);
-        setQuestionNumber(outcome.nextQuestionNumber);
-        setAnswerText('');
-        Keyboard.dismiss();
-        return;
-      }
-      finishGame(
-        finishingRef,
-        {
-          finalGame: outcome.game,
-          finalScore: outcome.score,
-          finalCorrect: outcome.correct,
-          finalWrong: outcome.wrong,
-          finalTotalQuestions: outcome.total,
-          finalElapsedSeconds: elapsedSeconds,
-          analytics: outcome.analytics,
-        },
-        { currentGame, routeGame, counts, elapsedSeconds },
-        routeValues,
-        (params) => navigation.replace('Result', params),
-      );
+      const outcome = storeOutcome(reply, gameId);
+      if (endsGame(outcome)) showResult(outcome);
+      else showNextQuestion(outcome);
     } catch (error) {
-      console.log('SUBMIT ANSWER ERROR:', error);
-      if (!mountedRef.current) return;
-      showAlert('Answer Error', answerErrorMessage(error));
+      gameLog.submitFailed(error);
+      if (mountedRef.current) showAlert('Answer Error', answerErrorMessage(error));
     } finally {
       submittingRef.current = false;
       if (!finishingRef.current && mountedRef.current) setBusy(false);
@@ -175,7 +177,18 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
     );
   };
 
-  if (!isTruthy(currentQuestion) || !isTruthy(currentGame)) {
+  const inGame = isTruthy(currentQuestion) && isTruthy(currentGame);
+
+  // The system back button. During a game it asks the exit question and never leaves by itself,
+  // so the clock and the open game are not dropped silently; it does nothing while an answer is
+  // out or the game is finishing. The "Game Error" view goes back as the navigator does.
+  useBackPress(() => {
+    if (!inGame) return false;
+    if (!submittingRef.current) handleExit();
+    return true;
+  });
+
+  if (!inGame) {
     return (
       <LoadingView title={loadingTitle(dailyChallenge)} message="Generating your question..." />
     );
@@ -185,7 +198,7 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
 
   return (
     <KeyboardAvoidingView
-      style={[styles.screen, { paddingTop: insets.top }]}
+      style={[styles.screen, topInset]}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <GameHeader
@@ -203,36 +216,17 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
         />
         <MistakeRow wrong={counts.wrong} />
 
-        <View style={styles.area}>
-          <Text style={styles.areaTitle} {...heading(1)}>
-            {dailyChallenge ? "Today's Challenge" : 'Solve this'}
-          </Text>
-          <View style={styles.card}>
-            <View style={styles.chip}>
-              <Text style={styles.chipText}>{`Question ${questionNumber}`}</Text>
-            </View>
-            <Text style={styles.expression} accessibilityLabel="Question">
-              {questionExpression(currentQuestion)}
-            </Text>
-            <View style={styles.divider} />
-            <Text style={styles.prompt}>Enter your answer</Text>
-            <TextInput
-              ref={inputRef}
-              value={answerText}
-              onChangeText={(text) => setAnswerText(filterAnswerText(text))}
-              keyboardType="numeric"
-              placeholder="?"
-              placeholderTextColor={Palette.textLight}
-              editable={!busy}
-              returnKeyType="done"
-              onSubmitEditing={handleSubmitAnswer}
-              accessibilityLabel="Answer"
-              style={[styles.input, busy && styles.inputBusy]}
-            />
-          </View>
-          <SubmitButton enabled={canSubmit} busy={busy} onPress={handleSubmitAnswer} />
-          <Text style={styles.hint}>Press Enter to submit</Text>
-        </View>
+        <AnswerArea
+          daily={dailyChallenge}
+          questionNumber={questionNumber}
+          expression={questionExpression(currentQuestion)}
+          answerText={answerText}
+          onChangeText={(text) => setAnswerText(filterAnswerText(text))}
+          busy={busy}
+          canSubmit={canSubmit}
+          onSubmit={handleSubmitAnswer}
+          inputRef={inputRef}
+        />
 
         <GameStats correct={counts.correct} wrong={counts.wrong} total={counts.total} />
       </ScrollView>
@@ -242,45 +236,5 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  content: { paddingBottom: 32 },
-  area: { paddingHorizontal: 20, marginTop: 20 },
-  areaTitle: { fontSize: 20, fontWeight: '700', color: Palette.text, marginBottom: 12 },
-  card: {
-    backgroundColor: Palette.white,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    padding: 20,
-    alignItems: 'center',
-  },
-  chip: {
-    backgroundColor: Palette.primaryLight,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-  },
-  chipText: { fontSize: 12, fontWeight: '700', color: Palette.primary },
-  expression: {
-    fontSize: 40,
-    fontWeight: '800',
-    color: Palette.text,
-    textAlign: 'center',
-    marginVertical: 20,
-  },
-  divider: { alignSelf: 'stretch', height: 1, backgroundColor: Palette.border },
-  prompt: { fontSize: 14, color: Palette.textSecondary, marginTop: 16, marginBottom: 10 },
-  input: {
-    alignSelf: 'stretch',
-    height: 60,
-    borderRadius: 14,
-    borderWidth: 2,
-    borderColor: Palette.primary,
-    backgroundColor: Palette.background,
-    textAlign: 'center',
-    fontSize: 28,
-    fontWeight: '700',
-    color: Palette.text,
-  },
-  inputBusy: { opacity: 0.5 },
-  hint: { fontSize: 12, color: Palette.textLight, textAlign: 'center', marginTop: 10 },
+  content: { paddingBottom: Space.xxxl },
 });

@@ -1,9 +1,18 @@
 // The game screen's presentational blocks: props in, view out.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatTime, maxWrongAnswers, Palette } from '../../../common';
-import type { IconName } from '../../../common/iconName';
+import {
+  circle,
+  FontSize,
+  formatTime,
+  type IconName,
+  maxWrongAnswers,
+  Palette,
+  Radius,
+  Space,
+} from '../../../common';
+import { ProgressBar } from '../../../ui/ProgressBar';
 import { mistakeDots, progressPercent } from './gameModel';
 
 type HeaderProps = {
@@ -58,19 +67,13 @@ export function GameProgress({
         <Text style={styles.progressText}>{`Question ${questionNumber}`}</Text>
         <Text style={styles.progressText}>{`Score: ${score}`}</Text>
       </View>
-      <View
+      <ProgressBar
+        percent={progressPercent(correct)}
         style={styles.track}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Game progress"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={progressPercent(correct)}
-      >
-        <View
-          testID="progress-fill"
-          style={[styles.fill, { width: `${progressPercent(correct)}%` }]}
-        />
-      </View>
+        fillTestID="progress-fill"
+        announce={{ min: 0, max: 100, now: progressPercent(correct) }}
+        label="Game progress"
+      />
     </View>
   );
 }
@@ -92,40 +95,6 @@ export function MistakeRow({ wrong }: { wrong: number }) {
         <Text style={styles.mistakeCount}>{`${wrong}/${maxWrongAnswers}`}</Text>
       </View>
     </View>
-  );
-}
-
-export function SubmitButton({
-  enabled,
-  busy,
-  onPress,
-}: {
-  enabled: boolean;
-  busy: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Submit Answer"
-      accessibilityState={{ disabled: !enabled, busy }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.submit,
-        pressed && styles.submitPressed,
-        !enabled && styles.submitDisabled,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={Palette.white} />
-      ) : (
-        <View style={styles.submitRow}>
-          <Text style={styles.submitText}>Submit Answer</Text>
-          <Ionicons name="arrow-forward" size={20} color={Palette.white} />
-        </View>
-      )}
-    </Pressable>
   );
 }
 
@@ -182,14 +151,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 8,
+    paddingHorizontal: Space.lg,
+    paddingTop: Space.lg,
+    paddingBottom: Space.sm,
   },
   exit: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    ...circle(40),
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Palette.white,
@@ -201,68 +168,62 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Palette.primaryLight,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderRadius: Radius.xxl,
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.sm,
   },
   timerText: {
-    marginLeft: 6,
-    fontSize: 16,
+    marginLeft: Space.xsPlus,
+    fontSize: FontSize.lg,
     fontWeight: '700',
     color: Palette.primary,
     fontVariant: ['tabular-nums'],
   },
-  badge: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5 },
+  badge: {
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    paddingHorizontal: Space.smPlus,
+    paddingVertical: 5,
+  },
   badgeDaily: { backgroundColor: Palette.primaryLight, borderColor: Palette.primary },
   badgePlain: { backgroundColor: Palette.white, borderColor: Palette.border },
-  badgeText: { fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
-  section: { paddingHorizontal: 20, marginTop: 12 },
+  badgeText: { fontSize: FontSize.sm, fontWeight: '700', letterSpacing: 0.5 },
+  section: { paddingHorizontal: Space.xl, marginTop: Space.md },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  progressText: { fontSize: 14, fontWeight: '600', color: Palette.textSecondary },
-  track: {
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: Palette.border,
-    marginTop: 8,
-    overflow: 'hidden',
-  },
-  fill: { height: 8, borderRadius: 4, backgroundColor: Palette.primary },
-  mistakeLabel: { fontSize: 14, fontWeight: '600', color: Palette.text },
+  progressText: { fontSize: FontSize.md, fontWeight: '600', color: Palette.textSecondary },
+  track: { marginTop: Space.sm },
+  mistakeLabel: { fontSize: FontSize.md, fontWeight: '600', color: Palette.text },
   dots: { flexDirection: 'row', alignItems: 'center' },
   dot: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    marginLeft: 6,
+    ...circle(22),
+    marginLeft: Space.xsPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dotFilled: { backgroundColor: Palette.error },
   dotEmpty: { backgroundColor: Palette.white, borderWidth: 2, borderColor: Palette.border },
-  mistakeCount: { marginLeft: 10, fontSize: 14, fontWeight: '700', color: Palette.error },
-  submit: {
-    minHeight: 54,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.primary,
-    marginTop: 16,
+  mistakeCount: {
+    marginLeft: Space.smPlus,
+    fontSize: FontSize.md,
+    fontWeight: '700',
+    color: Palette.error,
   },
-  submitPressed: { backgroundColor: Palette.primaryDark },
-  submitDisabled: { backgroundColor: Palette.textLight },
-  submitRow: { flexDirection: 'row', alignItems: 'center' },
-  submitText: { fontSize: 17, fontWeight: '700', color: Palette.white, marginRight: 8 },
   stats: {
     flexDirection: 'row',
-    marginHorizontal: 20,
-    marginTop: 20,
+    marginHorizontal: Space.xl,
+    marginTop: Space.xl,
     backgroundColor: Palette.white,
-    borderRadius: 16,
+    borderRadius: Radius.xl,
     borderWidth: 1,
     borderColor: Palette.border,
-    paddingVertical: 14,
+    paddingVertical: Space.mdPlus,
   },
   cell: { flex: 1, alignItems: 'center' },
-  cellValue: { fontSize: 20, fontWeight: '700', color: Palette.text, marginTop: 4 },
-  cellLabel: { fontSize: 12, color: Palette.textSecondary, marginTop: 2 },
+  cellValue: {
+    fontSize: FontSize.xxl,
+    fontWeight: '700',
+    color: Palette.text,
+    marginTop: Space.xs,
+  },
+  cellLabel: { fontSize: FontSize.sm, color: Palette.textSecondary, marginTop: Space.xxs },
 });

@@ -13,6 +13,7 @@ import {
 } from '../../../common';
 import type { GameRouteParams, ResultRouteParams } from '../../../app/routes';
 import { fieldsOf, type GameCounts } from './answerReply';
+import { gameLog } from './gameLog';
 
 export type GameRoute = {
   game: JsonValue;
@@ -186,8 +187,6 @@ export function resultParams(
   };
 }
 
-const RULE = '='.repeat(32);
-
 /**
  * Ends the game once: the first call sets `finishing` and hands the result screen its values;
  * any later call only logs. The flag is a ref so that a second call in the same redraw sees it.
@@ -200,20 +199,11 @@ export function finishGame(
   showResult: (params: ResultRouteParams) => void,
 ): void {
   if (finishing.current) {
-    console.log('GAME OVER: already finishing');
+    gameLog.alreadyFinishing();
     return;
   }
   finishing.current = true;
   const result = finalResult(input, state);
-  console.log(RULE);
-  console.log('GAME OVER - FINAL RESULT');
-  console.log('Game ID:', result.id);
-  console.log('Score:', result.score);
-  console.log('Correct:', result.correct);
-  console.log('Wrong:', result.wrong);
-  console.log('Total:', result.total);
-  console.log('Elapsed:', result.elapsedSeconds);
-  console.log('Normalized Game:', JSON.stringify(result.game, null, 2));
-  console.log(RULE);
+  gameLog.finalResult(result);
   showResult(resultParams(route, result, input.analytics));
 }

@@ -4,6 +4,7 @@ import {
   field,
   firstPresent,
   firstTruthy,
+  type IconName,
   isJsonObject,
   isTruthy,
   type JsonValue,
@@ -14,7 +15,6 @@ import {
   toText,
 } from '../../../common';
 import type { AnalyticsRouteParams, ResultRouteParams } from '../../../app/routes';
-import type { IconName } from '../../../common/iconName';
 
 export type PerformanceRating = {
   title: string;
@@ -226,8 +226,15 @@ export function deriveResult(
   };
 }
 
+export type ResultTexts = {
+  title: string;
+  badge: string;
+  accuracy: string;
+  averageResponse: string;
+};
+
 /** Texts shown on the screen, kept beside the values they come from. */
-export function resultTexts(values: ResultValues) {
+export function resultTexts(values: ResultValues): ResultTexts {
   return {
     title: values.dailyChallenge ? 'Daily Challenge Result' : 'Challenge Result',
     badge: values.dailyChallenge

@@ -1,0 +1,175 @@
+// The game screen's answer area: the question card with the answer field, and the submit button.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { RefObject } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { FontSize, Palette, Radius, Space } from '../../../common';
+import { heading } from '../../../ui/accessibility';
+
+type AreaProps = {
+  daily: boolean;
+  questionNumber: number;
+  expression: string;
+  answerText: string;
+  onChangeText: (text: string) => void;
+  busy: boolean;
+  canSubmit: boolean;
+  onSubmit: () => void;
+  /** The answer field, whose focus the screen takes away. */
+  inputRef: RefObject<TextInput | null>;
+};
+
+/** The question and its answer field, which never takes the focus by itself. */
+export function AnswerArea({
+  daily,
+  questionNumber,
+  expression,
+  answerText,
+  onChangeText,
+  busy,
+  canSubmit,
+  onSubmit,
+  inputRef,
+}: AreaProps) {
+  return (
+    <View style={styles.area}>
+      <Text style={styles.areaTitle} {...heading(1)}>
+        {daily ? "Today's Challenge" : 'Solve this'}
+      </Text>
+      <View style={styles.card}>
+        <View style={styles.chip}>
+          <Text style={styles.chipText}>{`Question ${questionNumber}`}</Text>
+        </View>
+        <Text style={styles.expression} accessibilityLabel="Question">
+          {expression}
+        </Text>
+        <View style={styles.divider} />
+        <Text style={styles.prompt}>Enter your answer</Text>
+        <TextInput
+          ref={inputRef}
+          value={answerText}
+          onChangeText={onChangeText}
+          keyboardType="numeric"
+          placeholder="?"
+          placeholderTextColor={Palette.textLight}
+          editable={!busy}
+          returnKeyType="done"
+          onSubmitEditing={onSubmit}
+          accessibilityLabel="Answer"
+          style={[styles.input, busy && styles.inputBusy]}
+        />
+      </View>
+      <SubmitButton enabled={canSubmit} busy={busy} onPress={onSubmit} />
+      <Text style={styles.hint}>Press Enter to submit</Text>
+    </View>
+  );
+}
+
+export function SubmitButton({
+  enabled,
+  busy,
+  onPress,
+}: {
+  enabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Submit Answer"
+      accessibilityState={{ disabled: !enabled, busy }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.submit,
+        pressed && styles.submitPressed,
+        !enabled && styles.submitDisabled,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={Palette.white} />
+      ) : (
+        <View style={styles.submitRow}>
+          <Text style={styles.submitText}>Submit Answer</Text>
+          <Ionicons name="arrow-forward" size={20} color={Palette.white} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { paddingHorizontal: Space.xl, marginTop: Space.xl },
+  areaTitle: {
+    fontSize: FontSize.xxl,
+    fontWeight: '700',
+    color: Palette.text,
+    marginBottom: Space.md,
+  },
+  card: {
+    backgroundColor: Palette.white,
+    borderRadius: Radius.xxl,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    padding: Space.xl,
+    alignItems: 'center',
+  },
+  chip: {
+    backgroundColor: Palette.primaryLight,
+    borderRadius: Radius.lg,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.xs,
+  },
+  chipText: { fontSize: FontSize.sm, fontWeight: '700', color: Palette.primary },
+  expression: {
+    fontSize: FontSize.hero,
+    fontWeight: '800',
+    color: Palette.text,
+    textAlign: 'center',
+    marginVertical: Space.xl,
+  },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: Palette.border },
+  prompt: {
+    fontSize: FontSize.md,
+    color: Palette.textSecondary,
+    marginTop: Space.lg,
+    marginBottom: Space.smPlus,
+  },
+  input: {
+    alignSelf: 'stretch',
+    height: 60,
+    borderRadius: Radius.lgPlus,
+    borderWidth: 2,
+    borderColor: Palette.primary,
+    backgroundColor: Palette.background,
+    textAlign: 'center',
+    fontSize: FontSize.display,
+    fontWeight: '700',
+    color: Palette.text,
+  },
+  inputBusy: { opacity: 0.5 },
+  hint: {
+    fontSize: FontSize.sm,
+    color: Palette.textLight,
+    textAlign: 'center',
+    marginTop: Space.smPlus,
+  },
+  submit: {
+    minHeight: 54,
+    borderRadius: Radius.lgPlus,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.primary,
+    marginTop: Space.lg,
+  },
+  submitPressed: { backgroundColor: Palette.primaryDark },
+  submitDisabled: { backgroundColor: Palette.textLight },
+  submitText: {
+    fontSize: FontSize.lgPlus,
+    fontWeight: '700',
+    color: Palette.white,
+    marginRight: Space.sm,
+  },
+  submitRow: { flexDirection: 'row', alignItems: 'center' },
+});
