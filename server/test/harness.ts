@@ -21,6 +21,7 @@ export interface Harness {
   dataDir: string;
   request(method: string, route: string, options?: RequestOptions): Promise<Reply>;
   player(name: string): Promise<Player>;
+  login(name: string): Promise<Player>;
   close(): Promise<void>;
 }
 
@@ -88,11 +89,17 @@ export async function startServer(env: Env = {}, options: BuildOptions = {}): Pr
     });
     if (registered.status !== 201)
       throw new Error(`register ${name}: ${JSON.stringify(registered.body)}`);
-    const login = await request('POST', '/api/v1/auth/login/', {
+    return login(name);
+  }
+
+  /** Logs in a player made by `player` (on this database, possibly by an earlier server). */
+  async function login(name: string): Promise<Player> {
+    const password = `${name}-secret`;
+    const reply = await request('POST', '/api/v1/auth/login/', {
       body: { username: name, password },
     });
-    if (login.status !== 200) throw new Error(`login ${name}: ${JSON.stringify(login.body)}`);
-    const { access, refresh, user } = login.body;
+    if (reply.status !== 200) throw new Error(`login ${name}: ${JSON.stringify(reply.body)}`);
+    const { access, refresh, user } = reply.body;
     return {
       username: name,
       password,
@@ -110,6 +117,7 @@ export async function startServer(env: Env = {}, options: BuildOptions = {}): Pr
     dataDir,
     request,
     player,
+    login,
     close: () => app.close(),
   };
 }
