@@ -1,10 +1,14 @@
-// Three suites: the app (React Native preset), the reference server and the browser journeys (Node).
+// Suites: the app (React Native preset), the reference server (on SQLite, and on PostgreSQL when
+// one is given or under CI) and the browser journeys (Node).
 const nodeProject = {
   testEnvironment: 'node',
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
   // jose ships ES modules only.
   transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
 };
+
+// Under CI a missing PostgreSQL fails those tests instead of skipping them.
+const withPostgres = Boolean(process.env.QUIZ_TEST_DATABASE_URL) || process.env.CI === 'true';
 
 module.exports = {
   projects: [
@@ -14,7 +18,29 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },
-    { ...nodeProject, displayName: 'server', roots: ['<rootDir>/server'] },
+    {
+      ...nodeProject,
+      displayName: 'server',
+      roots: ['<rootDir>/server'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'],
+      globalSetup: '<rootDir>/server/test/globalSetup.ts',
+    },
+    ...(withPostgres
+      ? [
+          {
+            ...nodeProject,
+            displayName: 'server-postgres',
+            roots: ['<rootDir>/server/test'],
+            // Tests of the data folder and of the process itself are SQLite's alone.
+            testPathIgnorePatterns: [
+              '/node_modules/',
+              '\\.sqlite\\.test\\.ts$',
+              '/process\\.test\\.ts$',
+            ],
+            setupFiles: ['<rootDir>/server/test/postgresEngine.ts'],
+          },
+        ]
+      : []),
     {
       // The web export and the real server in Chromium; each file starts its own server.
       ...nodeProject,
