@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildServer, type BuildOptions } from '../src/app';
 import { evaluate } from '../src/game/expressions';
-import { loadSettings, type Env } from '../src/settings';
+import { loadSettings, type Env, type Settings } from '../src/settings';
 
 /** A real server on a loopback port with its own data folder, spoken to over HTTP. */
 
@@ -18,6 +18,8 @@ export interface Reply {
 
 export interface Harness {
   app: FastifyInstance;
+  /** What the server was started with (its database among them). */
+  settings: Settings;
   base: string;
   dataDir: string;
   request(method: string, route: string, options?: RequestOptions): Promise<Reply>;
@@ -180,6 +182,7 @@ export async function startServer(env: Env = {}, options: BuildOptions = {}): Pr
 
   return {
     app,
+    settings,
     base,
     dataDir,
     request,
