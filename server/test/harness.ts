@@ -16,15 +16,20 @@ export interface Reply {
   body: any;
 }
 
-export interface Harness {
+export interface Client {
+  base: string;
+  request(method: string, route: string, options?: RequestOptions): Promise<Reply>;
+  /** Registers `name` (password `${name}-secret`) and logs in. */
+  player(name: string): Promise<Player>;
+  /** Logs in a player made by `player` (on this database, possibly through another server). */
+  login(name: string): Promise<Player>;
+}
+
+export interface Harness extends Client {
   app: FastifyInstance;
   /** What the server was started with (its database among them). */
   settings: Settings;
-  base: string;
   dataDir: string;
-  request(method: string, route: string, options?: RequestOptions): Promise<Reply>;
-  player(name: string): Promise<Player>;
-  login(name: string): Promise<Player>;
   close(): Promise<void>;
 }
 
@@ -111,23 +116,8 @@ async function dropDatabases(): Promise<void> {
 
 if (typeof afterAll === 'function') afterAll(dropDatabases);
 
-export async function startServer(env: Env = {}, options: BuildOptions = {}): Promise<Harness> {
-  const dataDir = env.QUIZ_DATA_DIR ?? tempDataDir();
-  const engineEnv: Env =
-    ENGINE === 'postgres' && env.QUIZ_DATABASE_URL === undefined
-      ? { QUIZ_DATABASE_URL: await testDatabaseUrl(dataDir), QUIZ_JWT_SECRET: TEST_JWT_SECRET }
-      : {};
-  const settings = loadSettings({
-    QUIZ_SCRYPT_COST: '1024',
-    QUIZ_LOG_LEVEL: 'silent',
-    ...engineEnv,
-    ...env,
-    QUIZ_DATA_DIR: dataDir,
-  });
-  const app = buildServer(settings, options);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-
+/** Requests, registrations and logins against a server at `base` (in this process or not). */
+export function httpClient(base: string): Client {
   async function request(method: string, route: string, opts: RequestOptions = {}): Promise<Reply> {
     const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
     let body: string | undefined;
@@ -161,7 +151,6 @@ export async function startServer(env: Env = {}, options: BuildOptions = {}): Pr
     return login(name);
   }
 
-  /** Logs in a player made by `player` (on this database, possibly by an earlier server). */
   async function login(name: string): Promise<Player> {
     const password = `${name}-secret`;
     const reply = await request('POST', '/api/v1/auth/login/', {
@@ -179,6 +168,27 @@ export async function startServer(env: Env = {}, options: BuildOptions = {}): Pr
       post: (route, body = {}) => request('POST', `/api/v1${route}`, { token: access, body }),
     };
   }
+
+  return { base, request, player, login };
+}
+
+export async function startServer(env: Env = {}, options: BuildOptions = {}): Promise<Harness> {
+  const dataDir = env.QUIZ_DATA_DIR ?? tempDataDir();
+  const engineEnv: Env =
+    ENGINE === 'postgres' && env.QUIZ_DATABASE_URL === undefined
+      ? { QUIZ_DATABASE_URL: await testDatabaseUrl(dataDir), QUIZ_JWT_SECRET: TEST_JWT_SECRET }
+      : {};
+  const settings = loadSettings({
+    QUIZ_SCRYPT_COST: '1024',
+    QUIZ_LOG_LEVEL: 'silent',
+    ...engineEnv,
+    ...env,
+    QUIZ_DATA_DIR: dataDir,
+  });
+  const app = buildServer(settings, options);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const { request, player, login } = httpClient(base);
 
   return {
     app,
