@@ -61,7 +61,9 @@ test('QUIZ_WORKERS=3 on SQLite: one port, one address line, every answer counted
   try {
     expect(workers).toHaveLength(3);
     const client = httpClient(server.url);
-    const players = await Promise.all(['wk1', 'wk2', 'wk3', 'wk4', 'wk5', 'wk6'].map(client.player));
+    const players = await Promise.all(
+      ['wk1', 'wk2', 'wk3', 'wk4', 'wk5', 'wk6'].map(client.player),
+    );
     // Every player answers at once, so that the workers' writes meet on the one database file.
     const counted = await Promise.all(
       players.map(async (player) => {
