@@ -40,18 +40,29 @@ test('prints its address, stops cleanly on a signal and restarts at once on the 
   }
 }, 60_000);
 
-test('a bad setting stops the start with a clear message', async () => {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: 'eighty', QUIZ_DATA_DIR: tempDataDir() },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const code = await new Promise((resolve) => child.on('exit', resolve));
-  expect(code).toBe(2);
-  expect(errors).toContain('PORT must be a whole number, got "eighty".');
-}, 30_000);
+test.each([
+  [{ PORT: 'eighty' }, 'PORT must be a whole number, got "eighty".'],
+  [
+    { QUIZ_DATABASE_URL: 'postgres://quiz:pw@127.0.0.1:1/quiz', QUIZ_JWT_SECRET: '' },
+    'QUIZ_JWT_SECRET is required with QUIZ_DATABASE_URL',
+  ],
+])(
+  'a bad setting (%p) stops the start with a clear message',
+  async (env, message) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, QUIZ_DATA_DIR: tempDataDir(), ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    expect(code).toBe(2);
+    expect(errors).toContain(message);
+    expect(errors).not.toContain(':pw@');
+  },
+  30_000,
+);
 
 test('QUIZ_WORKERS=3 on SQLite: one port, one address line, every answer counted, one signal stops all', async () => {
   const dataDir = tempDataDir();

@@ -91,14 +91,17 @@ class EmbeddedDialect extends SqliteDialect {
   }
 }
 
-export async function openSqlite(dataDir: string): Promise<Engine> {
+export async function openSqlite(
+  dataDir: string,
+  { busyTimeoutMs = BUSY_TIMEOUT_MS }: { busyTimeoutMs?: number } = {},
+): Promise<Engine> {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const location = path.join(dataDir, DATABASE_FILE);
   // Owner-only from the start: it holds password hashes, and SQLite gives its journal files
   // the same permissions as the database file.
   fs.closeSync(fs.openSync(location, 'a', 0o600));
   const file = new BetterSqlite3(location);
-  file.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  file.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({
