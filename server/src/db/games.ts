@@ -1,3 +1,4 @@
+import { prepared } from './prepared';
 import type { Db } from './store';
 import type { GameRow, QuestionRow } from './schema';
 
@@ -34,6 +35,82 @@ export interface HistoryPosition {
   id: number;
 }
 
+// The answer path's statements, compiled once.
+
+const ADD_QUESTION = prepared((db, q: NewQuestion) =>
+  db
+    .insertInto('questions')
+    .values({
+      game_id: q.game_id,
+      position: q.position,
+      expression: q.expression,
+      correct_answer: q.correct_answer,
+      asked_at: q.asked_at,
+    })
+    .returningAll(),
+);
+
+const FIND_WITH_QUESTION = prepared(
+  (db, v: { userId: number; gameId: number; questionId: number }) =>
+    db
+      .selectFrom('games as g')
+      .leftJoin('questions as q', (join) =>
+        join.onRef('q.game_id', '=', 'g.id').on('q.id', '=', v.questionId),
+      )
+      .selectAll('g')
+      .select([
+        'q.id as q_id',
+        'q.position as q_position',
+        'q.expression as q_expression',
+        'q.correct_answer as q_correct_answer',
+        'q.asked_at as q_asked_at',
+        'q.answered_at as q_answered_at',
+        'q.user_answer as q_user_answer',
+        'q.is_correct as q_is_correct',
+        'q.response_time_ms as q_response_time_ms',
+      ])
+      .where('g.id', '=', v.gameId)
+      .where('g.user_id', '=', v.userId),
+);
+
+interface Answer {
+  user_answer: string;
+  is_correct: number;
+  answered_at: number;
+  response_time_ms: number;
+}
+
+const MARK_ANSWERED = prepared((db, v: Answer & { questionId: number }) =>
+  db
+    .updateTable('questions')
+    .set({
+      user_answer: v.user_answer,
+      is_correct: v.is_correct,
+      answered_at: v.answered_at,
+      response_time_ms: v.response_time_ms,
+    })
+    .where('id', '=', v.questionId)
+    .where('answered_at', 'is', null),
+);
+
+const ADVANCE = prepared((db, v: GameProgress & { gameId: number; answeredBefore: number }) =>
+  db
+    .updateTable('games')
+    .set({
+      status: v.status,
+      score: v.score,
+      correct_answers: v.correct_answers,
+      wrong_answers: v.wrong_answers,
+      total_questions: v.total_questions,
+      ended_at: v.ended_at,
+      total_duration_ms: v.total_duration_ms,
+    })
+    .where('id', '=', v.gameId)
+    .where('status', '=', 'in_progress')
+    .where('total_questions', '=', v.answeredBefore)
+    .returningAll(),
+);
+
 /** Games and their questions (with the answers given). */
 export class Games {
   constructor(private readonly db: Db) {}
@@ -53,12 +130,9 @@ export class Games {
       .executeTakeFirstOrThrow();
   }
 
-  addQuestion(question: NewQuestion): Promise<QuestionRow> {
-    return this.db
-      .insertInto('questions')
-      .values(question)
-      .returningAll()
-      .executeTakeFirstOrThrow();
+  async addQuestion(question: NewQuestion): Promise<QuestionRow> {
+    const { rows } = await ADD_QUESTION(this.db, question);
+    return rows[0];
   }
 
   /** A game only as seen by its owner: another player's game is not found. */
@@ -77,26 +151,9 @@ export class Games {
     gameId: number,
     questionId: number,
   ): Promise<{ game: GameRow; question: QuestionRow | undefined } | undefined> {
-    const row = await this.db
-      .selectFrom('games as g')
-      .leftJoin('questions as q', (join) =>
-        join.onRef('q.game_id', '=', 'g.id').on('q.id', '=', questionId),
-      )
-      .selectAll('g')
-      .select([
-        'q.id as q_id',
-        'q.position as q_position',
-        'q.expression as q_expression',
-        'q.correct_answer as q_correct_answer',
-        'q.asked_at as q_asked_at',
-        'q.answered_at as q_answered_at',
-        'q.user_answer as q_user_answer',
-        'q.is_correct as q_is_correct',
-        'q.response_time_ms as q_response_time_ms',
-      ])
-      .where('g.id', '=', gameId)
-      .where('g.user_id', '=', userId)
-      .executeTakeFirst();
+    const {
+      rows: [row],
+    } = await FIND_WITH_QUESTION(this.db, { userId, gameId, questionId });
     if (!row) return undefined;
     const {
       q_id,
@@ -149,41 +206,22 @@ export class Games {
   }
 
   /** Records an answer unless the question already has one; says whether it did. */
-  async markAnswered(
-    questionId: number,
-    answer: {
-      user_answer: string;
-      is_correct: number;
-      answered_at: number;
-      response_time_ms: number;
-    },
-  ): Promise<boolean> {
-    const result = await this.db
-      .updateTable('questions')
-      .set(answer)
-      .where('id', '=', questionId)
-      .where('answered_at', 'is', null)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+  async markAnswered(questionId: number, answer: Answer): Promise<boolean> {
+    const result = await MARK_ANSWERED(this.db, { ...answer, questionId });
+    return Number(result.numAffectedRows) === 1;
   }
 
   /**
    * Moves a game on by one answer, only from the state it was read in (still in progress, with
    * `answeredBefore` answers), so two answers racing for one game cannot both count.
    */
-  advance(
+  async advance(
     gameId: number,
     answeredBefore: number,
     changes: GameProgress,
   ): Promise<GameRow | undefined> {
-    return this.db
-      .updateTable('games')
-      .set(changes)
-      .where('id', '=', gameId)
-      .where('status', '=', 'in_progress')
-      .where('total_questions', '=', answeredBefore)
-      .returningAll()
-      .executeTakeFirst();
+    const { rows } = await ADVANCE(this.db, { ...changes, gameId, answeredBefore });
+    return rows[0];
   }
 
   /**

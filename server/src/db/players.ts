@@ -1,7 +1,13 @@
+import { prepared } from './prepared';
 import type { Db } from './store';
 import type { NewUser, UserRow } from './schema';
 
 export type CreateUserResult = { user: UserRow } | { taken: 'username' | 'email' };
+
+// Every request with a token reads its account.
+const FIND_BY_ID = prepared((db, v: { id: number }) =>
+  db.selectFrom('users').selectAll().where('id', '=', v.id),
+);
 
 /** Accounts. */
 export class Players {
@@ -37,8 +43,9 @@ export class Players {
     }
   }
 
-  findById(id: number): Promise<UserRow | undefined> {
-    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  async findById(id: number): Promise<UserRow | undefined> {
+    const { rows } = await FIND_BY_ID(this.db, { id });
+    return rows[0];
   }
 
   /** `login` is a user name or an e-mail address, already lower-cased. */

@@ -1,6 +1,14 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db } from './store';
-import { DAY_MS, type BoardBestRow, type GameRow, type TallyRow } from './schema';
+import { prepared } from './prepared';
+import {
+  DAY_MS,
+  type BoardBestRow,
+  type GameRow,
+  type PlayerDaysTable,
+  type PlayerTalliesTable,
+  type TallyRow,
+} from './schema';
 
 /**
  * The figures that profile, statistics, login and the boards read, kept up to date in the
@@ -37,59 +45,42 @@ function ranksBefore(
   return result as Expression<SqlBool>;
 }
 
-export interface AnswerLanded {
-  /** The game as it was read before the answer. */
-  before: GameRow;
-  /** The game with the answer counted. */
-  after: GameRow;
-  responseMs: number;
-}
+// The statements of every answer, compiled once (see prepared.ts).
 
-export interface BoardKey {
-  board: string;
-  challengeId: number;
-  /** Only games of this difficulty (a daily board of another difficulty is empty). */
-  difficulty?: string;
-}
+type TallyChange = Omit<PlayerTalliesTable, 'bucket'>;
 
-export type BoardEntry = BoardBestRow & { username: string; rank: number };
+const ADD_DAY = prepared((db, v: PlayerDaysTable) =>
+  db
+    .insertInto('player_days')
+    .values({ user_id: v.user_id, day: v.day })
+    .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing()),
+);
 
-export class Standings {
-  constructor(private readonly db: Db) {}
-
-  /** Counts one answer into the kept figures. Runs in the answer's transaction. */
-  async answerLanded({ before, after, responseMs }: AnswerLanded): Promise<void> {
-    const first = before.total_questions === 0;
-    const finished = after.status !== 'in_progress';
-    const daily = after.daily_challenge_id !== null;
-    if (first) {
-      await this.db
-        .insertInto('player_days')
-        .values({ user_id: after.user_id, day: Math.floor(after.started_at / DAY_MS) })
-        .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing())
-        .execute();
-    }
-
-    const change = {
-      user_id: after.user_id,
-      games: first ? 1 : 0,
-      total_questions: after.total_questions - before.total_questions,
-      correct_answers: after.correct_answers - before.correct_answers,
-      wrong_answers: after.wrong_answers - before.wrong_answers,
-      best_score: after.score,
-      finished_games: finished ? 1 : 0,
-      completed_games: after.status === 'completed' ? 1 : 0,
-      duration_ms: after.total_duration_ms - before.total_duration_ms,
-      response_ms: responseMs,
-      fastest_game_ms: finished ? after.total_duration_ms : null,
-    };
-    const buckets = [OVERALL, after.difficulty, ...(daily ? [DAILY] : [])];
-    await this.db
+/** Adds one answer's change to the player's tallies of `count` buckets. */
+function addToTallies(count: number) {
+  return prepared((db, v: TallyChange & { bucket0: string; bucket1: string; bucket2: string }) => {
+    const buckets = [v.bucket0, v.bucket1, v.bucket2].slice(0, count);
+    return db
       .insertInto('player_tallies')
-      .values(buckets.map((bucket) => ({ ...change, bucket })))
+      .values(
+        buckets.map((bucket) => ({
+          user_id: v.user_id,
+          bucket,
+          games: v.games,
+          total_questions: v.total_questions,
+          correct_answers: v.correct_answers,
+          wrong_answers: v.wrong_answers,
+          best_score: v.best_score,
+          finished_games: v.finished_games,
+          completed_games: v.completed_games,
+          duration_ms: v.duration_ms,
+          response_ms: v.response_ms,
+          fastest_game_ms: v.fastest_game_ms,
+        })),
+      )
       .onConflict((oc) =>
         oc.columns(['user_id', 'bucket']).doUpdateSet((eb) => {
-          const add = (column: keyof TallyRow & keyof typeof change) =>
+          const add = (column: keyof TallyChange) =>
             sql<number>`${sql.ref(`player_tallies.${column}`)} + ${sql.ref(`excluded.${column}`)}`;
           return {
             games: add('games'),
@@ -122,17 +113,138 @@ export class Standings {
               .end(),
           };
         }),
-      )
-      .execute();
+      );
+  });
+}
+const ADD_TO_TWO = addToTallies(2);
+const ADD_TO_THREE = addToTallies(3);
+
+type BoardEntryValues = Omit<BoardBestRow, 'board' | 'challenge_id'>;
+
+/** Offers a finished game to `count` boards; it replaces the player's row where it ranks before. */
+function offerToBoards(count: number) {
+  return prepared(
+    (
+      db,
+      v: BoardEntryValues & {
+        board0: string;
+        challenge0: number;
+        board1: string;
+        challenge1: number;
+      },
+    ) => {
+      const boards = [
+        [v.board0, v.challenge0],
+        [v.board1, v.challenge1],
+      ].slice(0, count);
+      return db
+        .insertInto('board_bests')
+        .values(
+          boards.map(([board, challenge]) => ({
+            board: board as string,
+            challenge_id: challenge as number,
+            user_id: v.user_id,
+            game_id: v.game_id,
+            difficulty: v.difficulty,
+            score: v.score,
+            correct_answers: v.correct_answers,
+            wrong_answers: v.wrong_answers,
+            total_questions: v.total_questions,
+            total_duration_ms: v.total_duration_ms,
+            ended_at: v.ended_at,
+            accuracy: v.accuracy,
+          })),
+        )
+        .onConflict((oc) =>
+          oc
+            .columns(['board', 'challenge_id', 'user_id'])
+            .doUpdateSet((eb) => ({
+              game_id: eb.ref('excluded.game_id'),
+              difficulty: eb.ref('excluded.difficulty'),
+              score: eb.ref('excluded.score'),
+              correct_answers: eb.ref('excluded.correct_answers'),
+              wrong_answers: eb.ref('excluded.wrong_answers'),
+              total_questions: eb.ref('excluded.total_questions'),
+              total_duration_ms: eb.ref('excluded.total_duration_ms'),
+              ended_at: eb.ref('excluded.ended_at'),
+              accuracy: eb.ref('excluded.accuracy'),
+            }))
+            .where((eb: ExpressionBuilder<any, any>) =>
+              ranksBefore(
+                eb,
+                (column) => eb.ref(`excluded.${column}`),
+                (column) => eb.ref(`board_bests.${column}`),
+              ),
+            ),
+        );
+    },
+  );
+}
+const OFFER_TO_ONE = offerToBoards(1);
+const OFFER_TO_TWO = offerToBoards(2);
+
+export interface AnswerLanded {
+  /** The game as it was read before the answer. */
+  before: GameRow;
+  /** The game with the answer counted. */
+  after: GameRow;
+  responseMs: number;
+}
+
+export interface BoardKey {
+  board: string;
+  challengeId: number;
+  /** Only games of this difficulty (a daily board of another difficulty is empty). */
+  difficulty?: string;
+}
+
+export type BoardEntry = BoardBestRow & { username: string; rank: number };
+
+export class Standings {
+  constructor(private readonly db: Db) {}
+
+  /** Counts one answer into the kept figures. Runs in the answer's transaction. */
+  async answerLanded({ before, after, responseMs }: AnswerLanded): Promise<void> {
+    const first = before.total_questions === 0;
+    const finished = after.status !== 'in_progress';
+    const daily = after.daily_challenge_id !== null;
+    if (first) {
+      await ADD_DAY(this.db, {
+        user_id: after.user_id,
+        day: Math.floor(after.started_at / DAY_MS),
+      });
+    }
+
+    const change: TallyChange = {
+      user_id: after.user_id,
+      games: first ? 1 : 0,
+      total_questions: after.total_questions - before.total_questions,
+      correct_answers: after.correct_answers - before.correct_answers,
+      wrong_answers: after.wrong_answers - before.wrong_answers,
+      best_score: after.score,
+      finished_games: finished ? 1 : 0,
+      completed_games: after.status === 'completed' ? 1 : 0,
+      duration_ms: after.total_duration_ms - before.total_duration_ms,
+      response_ms: responseMs,
+      fastest_game_ms: finished ? after.total_duration_ms : null,
+    };
+    if (daily)
+      await ADD_TO_THREE(this.db, {
+        ...change,
+        bucket0: OVERALL,
+        bucket1: after.difficulty,
+        bucket2: DAILY,
+      });
+    else
+      await ADD_TO_TWO(this.db, {
+        ...change,
+        bucket0: OVERALL,
+        bucket1: after.difficulty,
+        bucket2: '',
+      });
 
     if (!finished || after.total_questions === 0) return;
-    const boards: [string, number][] = daily
-      ? [[DAILY, after.daily_challenge_id as number]]
-      : [
-          [OVERALL, 0],
-          [after.difficulty, 0],
-        ];
-    const entry = {
+    const entry: BoardEntryValues = {
       user_id: after.user_id,
       game_id: after.id,
       difficulty: after.difficulty,
@@ -144,34 +256,23 @@ export class Standings {
       ended_at: after.ended_at as number,
       accuracy: after.correct_answers / after.total_questions,
     };
-    await this.db
-      .insertInto('board_bests')
-      .values(
-        boards.map(([board, challengeId]) => ({ ...entry, board, challenge_id: challengeId })),
-      )
-      .onConflict((oc) =>
-        oc
-          .columns(['board', 'challenge_id', 'user_id'])
-          .doUpdateSet((eb) => ({
-            game_id: eb.ref('excluded.game_id'),
-            difficulty: eb.ref('excluded.difficulty'),
-            score: eb.ref('excluded.score'),
-            correct_answers: eb.ref('excluded.correct_answers'),
-            wrong_answers: eb.ref('excluded.wrong_answers'),
-            total_questions: eb.ref('excluded.total_questions'),
-            total_duration_ms: eb.ref('excluded.total_duration_ms'),
-            ended_at: eb.ref('excluded.ended_at'),
-            accuracy: eb.ref('excluded.accuracy'),
-          }))
-          .where((eb: ExpressionBuilder<any, any>) =>
-            ranksBefore(
-              eb,
-              (column) => eb.ref(`excluded.${column}`),
-              (column) => eb.ref(`board_bests.${column}`),
-            ),
-          ),
-      )
-      .execute();
+    if (daily) {
+      await OFFER_TO_ONE(this.db, {
+        ...entry,
+        board0: DAILY,
+        challenge0: after.daily_challenge_id as number,
+        board1: '',
+        challenge1: 0,
+      });
+    } else {
+      await OFFER_TO_TWO(this.db, {
+        ...entry,
+        board0: OVERALL,
+        challenge0: 0,
+        board1: after.difficulty,
+        challenge1: 0,
+      });
+    }
   }
 
   /** The player's tallies by bucket; a bucket without a game has no row. */
