@@ -38,6 +38,8 @@ module.exports = {
               '/process\\.test\\.ts$',
             ],
             setupFiles: ['<rootDir>/server/test/postgresEngine.ts'],
+            // Each server makes (and each file drops) databases on a shared server: allow for it.
+            testTimeout: 30_000,
           },
         ]
       : []),

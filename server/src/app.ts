@@ -111,7 +111,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
         accounts: new AccountService(
           store,
           tokens,
-          new LoginThrottle(store.throttle, clock, options.throttle),
+          new LoginThrottle(store, clock, options.throttle),
           settings.scryptCost,
           clock,
         ),

@@ -24,7 +24,7 @@ let run = 0;
 function setup() {
   let now = 0;
   run += 1;
-  const throttle = new LoginThrottle(database.store.throttle, () => now, rules);
+  const throttle = new LoginThrottle(database.store, () => now, rules);
   return {
     throttle,
     name: (text: string) => `${run}-${text}`,
@@ -69,8 +69,8 @@ test('a success forgives the account; old failures fall out of the window', asyn
 test('failures counted at once by two throttles on one database all count', async () => {
   const { name } = setup();
   const now = () => 0;
-  const one = new LoginThrottle(database.store.throttle, now, rules);
-  const two = new LoginThrottle(database.store.throttle, now, rules);
+  const one = new LoginThrottle(database.store, now, rules);
+  const two = new LoginThrottle(database.store, now, rules);
   await Promise.all([
     one.fail(name('ada'), name('a')),
     two.fail(name('ada'), name('b')),

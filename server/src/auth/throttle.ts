@@ -1,4 +1,5 @@
-import type { ThrottleEntries, ThrottleEntry } from '../db/throttle';
+import type { Store } from '../db/store';
+import type { ThrottleEntry } from '../db/throttle';
 
 /**
  * Slows password guessing: after a few failed logins for one account, or many from one client
@@ -61,7 +62,7 @@ export class LoginThrottle {
   private failuresSinceSweep = 0;
 
   constructor(
-    private readonly entries: ThrottleEntries,
+    private readonly store: Store,
     private readonly clock: () => number,
     private readonly rules: ThrottleRules = DEFAULT_THROTTLE,
   ) {}
@@ -69,7 +70,7 @@ export class LoginThrottle {
   /** Milliseconds until a login may be tried again for these keys; 0 when it may be tried now. */
   async waitMs(account: string, address: string): Promise<number> {
     const now = this.clock();
-    const rows = await this.entries.read([accountKey(account), addressKey(address)]);
+    const rows = await this.store.throttle.read([accountKey(account), addressKey(address)]);
     return rows.reduce((wait, row) => Math.max(wait, row.locked_until - now), 0);
   }
 
@@ -80,23 +81,23 @@ export class LoginThrottle {
     if (this.failuresSinceSweep >= SWEEP_EVERY) {
       this.failuresSinceSweep = 0;
       // Only entries that would be started afresh anyway: removing them changes no result.
-      await this.entries.sweep(this.clock() - this.rules.windowMs);
+      const before = this.clock() - this.rules.windowMs;
+      await this.store.write((store) => store.throttle.sweep(before));
     }
   }
 
   async succeed(account: string): Promise<void> {
-    await this.entries.remove(accountKey(account));
+    await this.store.write((store) => store.throttle.remove(accountKey(account)));
   }
 
   /** Counts one failure, even when another process counts one for the same key at once. */
   private async bump(key: string, limit: number): Promise<void> {
     for (let n = 0; n < WRITE_TRIES; n += 1) {
-      const now = this.clock();
-      const [row] = await this.entries.read([key]);
-      const next = afterFailure(row, now, limit, this.rules);
-      const written = row
-        ? await this.entries.replace(key, row.version, next)
-        : await this.entries.create(key, next);
+      const written = await this.store.write(async ({ throttle }) => {
+        const [row] = await throttle.read([key]);
+        const next = afterFailure(row, this.clock(), limit, this.rules);
+        return row ? throttle.replace(key, row.version, next) : throttle.create(key, next);
+      });
       if (written) return;
     }
     throw new Error(`The login throttle could not record a failure for ${key.split(':')[0]}`);

@@ -87,6 +87,9 @@ export async function openPostgres(url: string, poolSize: number): Promise<Engin
     db,
     isUniqueViolation,
     transaction: (work) => retried(() => db.transaction().execute(work), isTransient),
+    // A single statement waits for row locks by itself and is never refused as a deadlock victim
+    // after it changed something.
+    writing: (work) => work(),
     ping: async () => {
       await sql`select 1`.execute(db);
     },

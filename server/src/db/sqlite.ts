@@ -23,8 +23,12 @@ import type { Database } from './schema';
 
 export const DATABASE_FILE = 'tarvolin.sqlite3';
 
-/** How long a statement waits for another process's write lock before SQLITE_BUSY. */
-const BUSY_TIMEOUT_MS = 5000;
+/**
+ * How long a statement waits for another process's write lock before SQLITE_BUSY. Short: SQLite
+ * waits by sleeping, which stops the whole process; the retry loop (engine.ts) waits instead,
+ * and the process serves other requests meanwhile.
+ */
+const BUSY_TIMEOUT_MS = 5;
 /** Distinct statement texts kept prepared; the server has a few dozen. */
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -118,6 +122,7 @@ export async function openSqlite(
     db,
     isUniqueViolation,
     transaction: (work) => retried(() => db.transaction().execute(work), isBusy),
+    writing: (work) => retried(work, isBusy),
     ping: async () => {
       await sql`select 1`.execute(db);
     },

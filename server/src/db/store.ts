@@ -38,6 +38,14 @@ export class Store {
     return this.engine.transaction((trx) => work(new Store(this.engine, trx, this.challenges)));
   }
 
+  /**
+   * Runs `work`, whose writes are single statements outside a transaction, again when the
+   * engine refused one for a passing reason (SQLite: the file busy with another process).
+   */
+  write<T>(work: (store: Store) => Promise<T>): Promise<T> {
+    return this.engine.writing(() => work(this));
+  }
+
   /** The account behind an access token. */
   findUserById(id: number): Promise<UserRow | undefined> {
     return this.players.findById(id);

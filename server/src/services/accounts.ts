@@ -45,12 +45,14 @@ export class AccountService {
 
   async register(input: Registration) {
     const passwordHash = await hashPassword(input.password, this.scryptCost);
-    const result = await this.store.players.create({
-      username: input.username,
-      email: input.email,
-      password_hash: passwordHash,
-      created_at: this.clock(),
-    });
+    const result = await this.store.write((store) =>
+      store.players.create({
+        username: input.username,
+        email: input.email,
+        password_hash: passwordHash,
+        created_at: this.clock(),
+      }),
+    );
     if ('taken' in result) {
       throw result.taken === 'username'
         ? invalidField('username', 'A user with that username already exists.')

@@ -95,7 +95,7 @@ export class GameService {
     const date = utcDate(now);
     return (
       (await this.store.daily.findByDate(date)) ??
-      this.store.daily.ensure(buildDailyChallenge(date, now))
+      this.store.write((store) => store.daily.ensure(buildDailyChallenge(date, now)))
     );
   }
 
