@@ -37,9 +37,7 @@ module.exports = {
               '\\.sqlite\\.test\\.ts$',
               '/process\\.test\\.ts$',
             ],
-            setupFiles: ['<rootDir>/server/test/postgresEngine.ts'],
-            // Each server makes (and each file drops) databases on a shared server: allow for it.
-            testTimeout: 30_000,
+            setupFilesAfterEnv: ['<rootDir>/server/test/postgresEngine.ts'],
           },
         ]
       : []),

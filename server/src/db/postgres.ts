@@ -9,6 +9,9 @@ import type { Database } from './schema';
 
 const INT8 = 20;
 const NUMERIC = 1700;
+const CONNECT_TIMEOUT_MS = 5000;
+/** How long the health check waits for an answer. */
+const PING_TIMEOUT_MS = 3000;
 /** Distinct statement texts kept prepared per connection. */
 const NAMED_STATEMENTS = 500;
 
@@ -72,7 +75,14 @@ function preparingPool(pool: pg.Pool): PostgresPool {
 }
 
 export async function openPostgres(url: string, poolSize: number): Promise<Engine> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    // A database that does not answer is an error, not a request held open for ever.
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    keepAlive: true,
+  });
   // An idle connection that the server drops must not take the process down with it.
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
@@ -91,7 +101,18 @@ export async function openPostgres(url: string, poolSize: number): Promise<Engin
     // after it changed something.
     writing: (work) => work(),
     ping: async () => {
-      await sql`select 1`.execute(db);
+      let timer: NodeJS.Timeout | undefined;
+      const silence = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error('The database did not answer in time.')),
+          PING_TIMEOUT_MS,
+        );
+      });
+      try {
+        await Promise.race([sql`select 1`.execute(db), silence]);
+      } finally {
+        clearTimeout(timer);
+      }
     },
     close: () => db.destroy(),
   };
