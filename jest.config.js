@@ -24,6 +24,7 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'],
       globalSetup: '<rootDir>/server/test/globalSetup.ts',
+      setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'],
     },
     ...(withPostgres
       ? [
@@ -37,7 +38,8 @@ module.exports = {
               '\\.sqlite\\.test\\.ts$',
               '/process\\.test\\.ts$',
             ],
-            setupFilesAfterEnv: ['<rootDir>/server/test/postgresEngine.ts'],
+            setupFiles: ['<rootDir>/server/test/postgresEngine.ts'],
+            setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'],
           },
         ]
       : []),
