@@ -1,5 +1,5 @@
 import { openDatabase, type OpenDatabase } from '../src/db';
-import { recountBoards, recountDays, recountTallies } from '../src/db/recount';
+import { readKeptFigures, recountKeptFigures } from '../src/db/recount';
 import { pick, randomInt, seededRandom } from '../src/game/random';
 import { manualClock, solve, startServer, type Harness, type Player } from './harness';
 
@@ -25,37 +25,6 @@ afterAll(async () => {
   await database?.close();
   await server?.close();
 });
-
-async function keptAndRecounted() {
-  const db = database.engine.db;
-  const kept = {
-    tallies: await db
-      .selectFrom('player_tallies')
-      .selectAll()
-      .orderBy('user_id')
-      .orderBy('bucket')
-      .execute(),
-    days: await db
-      .selectFrom('player_days')
-      .selectAll()
-      .orderBy('user_id')
-      .orderBy('day')
-      .execute(),
-    boards: await db
-      .selectFrom('board_bests')
-      .selectAll()
-      .orderBy('board')
-      .orderBy('challenge_id')
-      .orderBy('user_id')
-      .execute(),
-  };
-  const recounted = {
-    tallies: await recountTallies(db).execute(),
-    days: await recountDays(db).execute(),
-    boards: await recountBoards(db).execute(),
-  };
-  return { kept, recounted };
-}
 
 /** Plays one game as `random` decides; stops early when `leaveOpenAt` is reached. */
 async function playOut(
@@ -112,8 +81,8 @@ test('a seeded random workload: every kept figure equals a full recount', async 
     }
   }
 
-  const { kept, recounted } = await keptAndRecounted();
+  const kept = await readKeptFigures(database.engine.db);
   expect(kept.tallies.length).toBeGreaterThan(players.length);
   expect(kept.boards.length).toBeGreaterThan(players.length);
-  expect(kept).toEqual(recounted);
+  expect(kept).toEqual(await recountKeptFigures(database.engine.db));
 }, 60_000);

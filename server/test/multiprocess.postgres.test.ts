@@ -1,5 +1,5 @@
 import { openDatabase, type OpenDatabase } from '../src/db';
-import { recountBoards, recountDays, recountTallies } from '../src/db/recount';
+import { readKeptFigures, recountKeptFigures } from '../src/db/recount';
 import { loadSettings } from '../src/settings';
 import {
   httpClient,
@@ -30,9 +30,10 @@ beforeAll(async () => {
     QUIZ_MAX_QUESTIONS: '30',
     QUIZ_DATA_DIR: tempDataDir(),
   };
-  // One first, so that the others find the schema made; then two at once.
+  // One first, so that the others find the schema made; then two at once, the last of them a
+  // primary with two workers of its own.
   running = [await launch(env)];
-  running.push(...(await Promise.all([launch(env), launch(env)])));
+  running.push(...(await Promise.all([launch(env), launch({ ...env, QUIZ_WORKERS: '2' })])));
   clients = running.map((server) => httpClient(server.url));
   database = await openDatabase(
     loadSettings({ QUIZ_DATABASE_URL: url, QUIZ_JWT_SECRET: TEST_JWT_SECRET }),
@@ -116,26 +117,7 @@ test('answers spread over the processes by many players at once: none lost, figu
     expect(overall.total_questions).toBe(answered[i]);
   }
   const db = database.engine.db;
-  expect(
-    await db
-      .selectFrom('player_tallies')
-      .selectAll()
-      .orderBy('user_id')
-      .orderBy('bucket')
-      .execute(),
-  ).toEqual(await recountTallies(db).execute());
-  expect(
-    await db.selectFrom('player_days').selectAll().orderBy('user_id').orderBy('day').execute(),
-  ).toEqual(await recountDays(db).execute());
-  expect(
-    await db
-      .selectFrom('board_bests')
-      .selectAll()
-      .orderBy('board')
-      .orderBy('challenge_id')
-      .orderBy('user_id')
-      .execute(),
-  ).toEqual(await recountBoards(db).execute());
+  expect(await readKeptFigures(db)).toEqual(await recountKeptFigures(db));
 }, 60_000);
 
 test('a login paused by failures in one process is paused in the others', async () => {

@@ -169,20 +169,7 @@ export function recountBoards(db: Db) {
         )
         .as('ranked'),
     )
-    .select([
-      'board',
-      'challenge_id',
-      'user_id',
-      'game_id',
-      'difficulty',
-      'score',
-      'correct_answers',
-      'wrong_answers',
-      'total_questions',
-      'total_duration_ms',
-      'ended_at',
-      'accuracy',
-    ])
+    .select(BOARD_COLUMNS)
     .where('nth', '=', 1)
     .orderBy('board')
     .orderBy('challenge_id')
@@ -209,4 +196,38 @@ export async function rebuildKeptFigures(db: Db): Promise<void> {
     .columns([...BOARD_COLUMNS])
     .expression(recountBoards(db).clearOrderBy())
     .execute();
+}
+
+/** Every kept figure as stored, in the order of the recount. */
+export async function readKeptFigures(db: Db) {
+  return {
+    tallies: await db
+      .selectFrom('player_tallies')
+      .select(TALLY_COLUMNS)
+      .orderBy('user_id')
+      .orderBy('bucket')
+      .execute(),
+    days: await db
+      .selectFrom('player_days')
+      .select(['user_id', 'day'])
+      .orderBy('user_id')
+      .orderBy('day')
+      .execute(),
+    boards: await db
+      .selectFrom('board_bests')
+      .select(BOARD_COLUMNS)
+      .orderBy('board')
+      .orderBy('challenge_id')
+      .orderBy('user_id')
+      .execute(),
+  };
+}
+
+/** The same figures counted afresh from the stored games and answers. */
+export async function recountKeptFigures(db: Db) {
+  return {
+    tallies: await recountTallies(db).execute(),
+    days: await recountDays(db).execute(),
+    boards: await recountBoards(db).execute(),
+  };
 }
