@@ -125,7 +125,7 @@ export class GameService {
   /**
    * Judges one answer. Every refusal happens before anything is written, and the writes are
    * guarded, so an answer is never counted twice, even when the same one arrives twice at once.
-   * The kept figures move in the same transaction.
+   * The kept figures move in the same transaction as the answer.
    */
   async answer(user: UserRow, input: AnswerInput) {
     if (typeof input.answer === 'string' && input.answer.trim() === '') {
@@ -136,17 +136,32 @@ export class GameService {
     const userAnswer =
       typeof input.answer === 'number' ? String(input.answer) : input.answer.trim();
 
-    return this.store.transaction(async (tx) => {
-      const found = await tx.games.findWithQuestion(user.id, input.gameId, input.questionId);
-      if (!found) throw new NotFound(GAME_NOT_FOUND);
-      const { game, question } = found;
-      if (game.status !== 'in_progress') throw new Conflict('This game is already over.');
-      if (!question) throw new NotFound('That question is not part of this game.');
-      if (question.answered_at !== null) throw new Conflict(ALREADY_ANSWERED);
+    // Read and judge before the transaction, so that it holds the write lock only for the
+    // writes; each write is guarded by the state read here, so an answer that lands meanwhile
+    // makes this one a conflict instead of a second count.
+    const found = await this.store.games.findWithQuestion(user.id, input.gameId, input.questionId);
+    if (!found) throw new NotFound(GAME_NOT_FOUND);
+    const { game, question } = found;
+    if (game.status !== 'in_progress') throw new Conflict('This game is already over.');
+    if (!question) throw new NotFound('That question is not part of this game.');
+    if (question.answered_at !== null) throw new Conflict(ALREADY_ANSWERED);
 
-      const now = this.clock();
-      const isCorrect = value === question.correct_answer;
-      const responseMs = Math.max(0, now - question.asked_at);
+    const now = this.clock();
+    const isCorrect = value === question.correct_answer;
+    const responseMs = Math.max(0, now - question.asked_at);
+    const correct = game.correct_answers + (isCorrect ? 1 : 0);
+    const wrong = game.wrong_answers + (isCorrect ? 0 : 1);
+    const total = game.total_questions + 1;
+    const status =
+      wrong >= game.max_wrong_answers
+        ? 'game_over'
+        : total >= game.max_questions
+          ? 'completed'
+          : 'in_progress';
+    const over = status !== 'in_progress';
+    const next = over ? undefined : await this.nextQuestion(game, total + 1);
+
+    return this.store.transaction(async (tx) => {
       const recorded = await tx.games.markAnswered(question.id, {
         user_answer: userAnswer,
         is_correct: isCorrect ? 1 : 0,
@@ -154,17 +169,6 @@ export class GameService {
         response_time_ms: responseMs,
       });
       if (!recorded) throw new Conflict(ALREADY_ANSWERED);
-
-      const correct = game.correct_answers + (isCorrect ? 1 : 0);
-      const wrong = game.wrong_answers + (isCorrect ? 0 : 1);
-      const total = game.total_questions + 1;
-      const status =
-        wrong >= game.max_wrong_answers
-          ? 'game_over'
-          : total >= game.max_questions
-            ? 'completed'
-            : 'in_progress';
-      const over = status !== 'in_progress';
       const updated = await tx.games.advance(game.id, game.total_questions, {
         status,
         score: correct,
@@ -188,10 +192,9 @@ export class GameService {
         game_over: over,
         game: gameRecord(updated),
       };
-      if (over) {
+      if (next === undefined) {
         reply.analytics = analyticsRecord(updated, await tx.games.answeredQuestions(updated.id));
       } else {
-        const next = await this.nextQuestionIn(tx, updated, total + 1);
         reply.next_question = questionRecord(
           await askQuestion(tx, updated.id, total + 1, next, now),
         );
@@ -200,14 +203,10 @@ export class GameService {
     });
   }
 
-  private async nextQuestionIn(
-    tx: Store,
-    game: GameRow,
-    position: number,
-  ): Promise<GeneratedQuestion> {
+  private async nextQuestion(game: GameRow, position: number): Promise<GeneratedQuestion> {
     if (game.daily_challenge_id === null)
       return generateQuestion(this.random(), game.difficulty as Difficulty);
-    const challenge = await tx.daily.findById(game.daily_challenge_id);
+    const challenge = await this.store.daily.findById(game.daily_challenge_id);
     const planned = challenge ? dailyQuestions(challenge)[position - 1] : undefined;
     return planned ?? generateQuestion(this.random(), game.difficulty as Difficulty);
   }
