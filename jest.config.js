@@ -1,5 +1,6 @@
-// Four suites: the app under jest-expo's default (iOS) preset, the app's platform-branching code
-// under its Android preset, the reference server and the browser journeys (Node).
+// Suites: the app under jest-expo's default (iOS) preset, the app's platform-branching code under
+// its Android preset, the reference server (on SQLite, and on PostgreSQL when one is given or under
+// CI) and the browser journeys (Node).
 //
 // Selection rule: a test file named *.android.test.ts(x) runs only in the `android` project (where
 // Platform.OS is "android" and .android.* modules win); every other test file under src/ runs in
@@ -12,6 +13,9 @@ const nodeProject = {
   // jose ships ES modules only.
   transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
 };
+
+// Under CI a missing PostgreSQL fails those tests instead of skipping them.
+const withPostgres = Boolean(process.env.QUIZ_TEST_DATABASE_URL) || process.env.CI === 'true';
 
 module.exports = {
   projects: [
@@ -29,7 +33,31 @@ module.exports = {
       testMatch: ['**/*.android.test.[jt]s?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.setup.android.ts'],
     },
-    { ...nodeProject, displayName: 'server', roots: ['<rootDir>/server'] },
+    {
+      ...nodeProject,
+      displayName: 'server',
+      roots: ['<rootDir>/server'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'],
+      globalSetup: '<rootDir>/server/test/globalSetup.ts',
+      setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'],
+    },
+    ...(withPostgres
+      ? [
+          {
+            ...nodeProject,
+            displayName: 'server-postgres',
+            roots: ['<rootDir>/server/test'],
+            // Tests of the data folder and of the process itself are SQLite's alone.
+            testPathIgnorePatterns: [
+              '/node_modules/',
+              '\\.sqlite\\.test\\.ts$',
+              '/process\\.test\\.ts$',
+            ],
+            setupFiles: ['<rootDir>/server/test/postgresEngine.ts'],
+            setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'],
+          },
+        ]
+      : []),
     {
       // The web export and the real server in Chromium; each file starts its own server.
       ...nodeProject,

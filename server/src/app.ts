@@ -6,7 +6,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 
 import { resolveSigningSecret } from './auth/secret';
 import { LoginThrottle, type ThrottleRules } from './auth/throttle';
 import { createTokenService } from './auth/tokens';
-import { openSqlite } from './db/sqlite';
+import { openDatabase } from './db';
 import { freshRandom, type Random } from './game/random';
 import { installErrorHandling, notFoundBody } from './http/errors';
 import { apiRoutes } from './routes';
@@ -44,6 +44,9 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     // Fastify's two lines per request are replaced by the single line of the hook below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    // Behind a reverse proxy, the client address is the one the proxy saw.
+    // (Fastify also takes a hop count, which its types leave out.)
+    trustProxy: settings.trustProxy as boolean | string,
     routerOptions: { ignoreTrailingSlash: true },
     // Refusals made before routing (an over-long path segment, a bad header) answer JSON too.
     frameworkErrors: (error, _request, res) => {
@@ -92,7 +95,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   app.register(
     async (api) => {
-      const database = await openSqlite(settings.dataDir);
+      const database = await openDatabase(settings);
       api.addHook('onClose', async () => database.close());
       const store = database.store;
       const games = new GameService(
@@ -108,11 +111,12 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
         accounts: new AccountService(
           store,
           tokens,
-          new LoginThrottle(clock, options.throttle),
+          new LoginThrottle(store, clock, options.throttle),
           settings.scryptCost,
           clock,
         ),
         standings: new StandingsService(store, games, clock),
+        database: { ping: () => database.ping() },
       });
     },
     { prefix: API_PREFIX },

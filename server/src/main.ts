@@ -1,22 +1,27 @@
+import cluster, { type Worker } from 'node:cluster';
 import { buildServer } from './app';
-import { loadSettings, SettingsError } from './settings';
+import { resolveSigningSecret } from './auth/secret';
+import { openDatabase } from './db';
+import { loadSettings, SettingsError, type Settings } from './settings';
+
+/** How long a stop waits for open requests before it gives up on them. */
+const STOP_GRACE_MS = 10_000;
 
 function displayHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-async function main(): Promise<void> {
-  let settings;
-  try {
-    settings = loadSettings();
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(`Configuration error: ${error.message}`);
-      process.exit(2);
-    }
-    throw error;
-  }
+function announce(settings: Settings, port: number): void {
+  const url = `http://${displayHost(settings.host)}:${port}`;
+  console.log(
+    settings.webDir === undefined
+      ? `Tarvolin Challenge API listening on ${url} (API under ${url}/api/v1)`
+      : `Tarvolin Challenge is running: open ${url} in your browser (API under ${url}/api/v1)`,
+  );
+}
 
+/** One server process: listens, and closes cleanly on SIGTERM or SIGINT. */
+async function serve(settings: Settings, { printAddress }: { printAddress: boolean }) {
   const app = buildServer(settings);
   let stopping = false;
   const stop = (signal: string) => {
@@ -24,7 +29,7 @@ async function main(): Promise<void> {
     stopping = true;
     app.log.info({ signal }, 'stopping');
     // Should a client hold a request open, do not wait on it for ever.
-    const force = setTimeout(() => process.exit(1), 10_000);
+    const force = setTimeout(() => process.exit(1), STOP_GRACE_MS);
     force.unref();
     app.close().then(
       () => process.exit(0),
@@ -43,14 +48,85 @@ async function main(): Promise<void> {
     host: settings.host,
     listenTextResolver: () => 'listening',
   });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  const url = `http://${displayHost(settings.host)}:${port}`;
-  console.log(
-    settings.webDir === undefined
-      ? `Tarvolin Challenge API listening on ${url} (API under ${url}/api/v1)`
-      : `Tarvolin Challenge is running: open ${url} in your browser (API under ${url}/api/v1)`,
-  );
+  if (printAddress) {
+    const address = app.server.address();
+    announce(
+      settings,
+      typeof address === 'object' && address !== null ? address.port : settings.port,
+    );
+  }
+}
+
+/**
+ * The primary of several workers on one port: it makes the signing key and brings the database
+ * up to date before any worker starts, so that they never race for either; then it keeps
+ * `settings.workers` workers running until it is told to stop.
+ */
+async function supervise(settings: Settings): Promise<void> {
+  resolveSigningSecret(settings.jwtSecret, settings.dataDir);
+  const database = await openDatabase(settings);
+  await database.close();
+
+  let started = false;
+  let stopping = false;
+  let exitCode = 0;
+  const listening = new Set<number>();
+  const running = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
+  const fork = () => cluster.fork();
+
+  const stopAll = (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    exitCode = code;
+    const workers = running();
+    if (workers.length === 0) process.exit(code);
+    for (const worker of workers) worker.process.kill('SIGTERM');
+    setTimeout(() => process.exit(1), STOP_GRACE_MS + 2000).unref();
+  };
+  process.on('SIGTERM', () => stopAll(0));
+  process.on('SIGINT', () => stopAll(0));
+
+  cluster.on('listening', (worker: Worker, address) => {
+    listening.add(worker.id);
+    if (!started && listening.size === settings.workers) {
+      started = true;
+      announce(settings, address.port);
+    }
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    listening.delete(worker.id);
+    if (stopping) {
+      if (running().length === 0) process.exit(exitCode);
+      return;
+    }
+    if (!started) {
+      // A worker that cannot start (a port in use, a bad database) would not start again.
+      console.error(`A worker stopped while starting (${signal ?? code}); stopping.`);
+      stopAll(1);
+      return;
+    }
+    console.error(`Worker ${worker.process.pid} stopped (${signal ?? code}); starting another.`);
+    setTimeout(fork, 500);
+  });
+
+  for (let i = 0; i < settings.workers; i += 1) fork();
+}
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Configuration error: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+
+  if (settings.workers <= 1) await serve(settings, { printAddress: true });
+  else if (cluster.isPrimary) await supervise(settings);
+  else await serve(settings, { printAddress: false });
 }
 
 main().catch((error) => {

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { loadSettings, SettingsError } from './settings';
 
@@ -14,6 +15,10 @@ test('every setting has a safe default', () => {
     corsOrigins: [],
     scryptCost: 32768,
     logLevel: 'info',
+    databaseUrl: undefined,
+    dbPoolSize: 10,
+    workers: 1,
+    trustProxy: false,
   });
 });
 
@@ -27,8 +32,14 @@ test('values from the environment are read and trimmed', () => {
     QUIZ_MAX_QUESTIONS: '20',
     QUIZ_CORS_ORIGINS: 'http://a.test, http://b.test,',
     QUIZ_JWT_SECRET: 'x'.repeat(32),
+    QUIZ_DATABASE_URL: ' postgres://quiz@db.test/quiz ',
+    QUIZ_DB_POOL_SIZE: '25',
+    QUIZ_WORKERS: '4',
   });
   expect(settings).toMatchObject({
+    databaseUrl: 'postgres://quiz@db.test/quiz',
+    dbPoolSize: 25,
+    workers: 4,
     port: 0,
     host: '0.0.0.0',
     dataDir: '/tmp/quiz',
@@ -53,6 +64,28 @@ test.each([
     { QUIZ_LOG_LEVEL: 'loud' },
     'QUIZ_LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent.',
   ],
+  [{ QUIZ_DATABASE_URL: 'mysql://db.test/quiz' }, 'QUIZ_DATABASE_URL must be a postgres:// URL.'],
+  [
+    { QUIZ_DATABASE_URL: 'postgres://db.test/quiz' },
+    'QUIZ_JWT_SECRET is required with QUIZ_DATABASE_URL: every server on one database must share one signing key.',
+  ],
+  [{ QUIZ_DB_POOL_SIZE: '0' }, 'QUIZ_DB_POOL_SIZE must be between 1 and 1000, got 0.'],
+  [{ QUIZ_WORKERS: 'many' }, 'QUIZ_WORKERS must be a whole number, got "many".'],
 ])('%p is refused', (env, message) => {
   expect(() => loadSettings(env)).toThrow(new SettingsError(message));
+});
+
+test('QUIZ_WORKERS=auto starts one worker per core', () => {
+  expect(loadSettings({ QUIZ_WORKERS: 'auto' }).workers).toBe(os.availableParallelism());
+});
+
+test.each([
+  [undefined, false],
+  ['false', false],
+  ['true', true],
+  ['2', 2],
+  ['10.0.0.1, 10.0.0.2', '10.0.0.1, 10.0.0.2'],
+  ['127.0.0.1/8', '127.0.0.1/8'],
+])('QUIZ_TRUST_PROXY=%p is trustProxy %p', (value, expected) => {
+  expect(loadSettings({ QUIZ_TRUST_PROXY: value }).trustProxy).toEqual(expected);
 });

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Everything the server reads from its environment, parsed once at start. */
@@ -18,6 +19,14 @@ export interface Settings {
   /** scrypt cost parameter N for new password hashes (a power of two). */
   scryptCost: number;
   logLevel: string;
+  /** postgres:// URL of a PostgreSQL database; undefined keeps SQLite in `dataDir`. */
+  databaseUrl: string | undefined;
+  /** Connections of the PostgreSQL pool, per process. */
+  dbPoolSize: number;
+  /** Processes serving one port; 1 runs no cluster at all. */
+  workers: number;
+  /** Fastify's `trustProxy`: false, true, a hop count or the proxies' addresses. */
+  trustProxy: boolean | number | string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -45,6 +54,30 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value;
 }
 
+function workers(env: Env): number {
+  const raw = text(env, 'QUIZ_WORKERS');
+  if (raw?.toLowerCase() === 'auto') return os.availableParallelism();
+  return integer(env, 'QUIZ_WORKERS', 1, 1, 256);
+}
+
+function trustProxy(env: Env): boolean | number | string {
+  const raw = text(env, 'QUIZ_TRUST_PROXY');
+  if (raw === undefined || raw.toLowerCase() === 'false') return false;
+  if (raw.toLowerCase() === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
+}
+
+function databaseUrl(env: Env): string | undefined {
+  const raw = text(env, 'QUIZ_DATABASE_URL');
+  if (raw === undefined) return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(raw)) {
+    // Never echo the value: it may hold a password.
+    throw new SettingsError('QUIZ_DATABASE_URL must be a postgres:// URL.');
+  }
+  return raw;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const jwtSecret = env.QUIZ_JWT_SECRET;
   if (jwtSecret !== undefined && jwtSecret.length > 0 && jwtSecret.length < 32) {
@@ -60,6 +93,14 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError(`QUIZ_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
   }
   const webDir = text(env, 'QUIZ_WEB_DIR');
+  const url = databaseUrl(env);
+  if (url !== undefined && (jwtSecret === undefined || jwtSecret.length === 0)) {
+    // Several hosts on one database must sign with one key; a key file in one host's data
+    // folder cannot be shared.
+    throw new SettingsError(
+      'QUIZ_JWT_SECRET is required with QUIZ_DATABASE_URL: every server on one database must share one signing key.',
+    );
+  }
   return {
     port: integer(env, 'PORT', 8000, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -75,5 +116,9 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter((origin) => origin.length > 0),
     scryptCost,
     logLevel,
+    databaseUrl: url,
+    dbPoolSize: integer(env, 'QUIZ_DB_POOL_SIZE', 10, 1, 1000),
+    workers: workers(env),
+    trustProxy: trustProxy(env),
   };
 }

@@ -1,51 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { tempDataDir } from './harness';
+import { httpClient, play, tempDataDir } from './harness';
+import { isAlive, launch, stop, workersOf } from './processes';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-  output: () => string;
-}
-
-/** Starts the server as a player would, and waits for its address line. */
-function launch(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      QUIZ_SCRYPT_COST: '1024',
-      QUIZ_LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no address line in: ${output}`)), 20_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /http:\/\/127\.0\.0\.1:\d+/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[0], output: () => output });
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
-  });
-}
-
-function stop(running: Running, signal: NodeJS.Signals): Promise<number | null> {
-  return new Promise((resolve) => {
-    running.child.on('exit', (code) => resolve(code));
-    running.child.kill(signal);
-  });
-}
 
 test('prints its address, stops cleanly on a signal and restarts at once on the same port and data', async () => {
   const dataDir = tempDataDir();
@@ -82,15 +40,65 @@ test('prints its address, stops cleanly on a signal and restarts at once on the 
   }
 }, 60_000);
 
-test('a bad setting stops the start with a clear message', async () => {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: 'eighty', QUIZ_DATA_DIR: tempDataDir() },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const code = await new Promise((resolve) => child.on('exit', resolve));
-  expect(code).toBe(2);
-  expect(errors).toContain('PORT must be a whole number, got "eighty".');
-}, 30_000);
+test.each([
+  [{ PORT: 'eighty' }, 'PORT must be a whole number, got "eighty".'],
+  [
+    { QUIZ_DATABASE_URL: 'postgres://quiz:pw@127.0.0.1:1/quiz', QUIZ_JWT_SECRET: '' },
+    'QUIZ_JWT_SECRET is required with QUIZ_DATABASE_URL',
+  ],
+])(
+  'a bad setting (%p) stops the start with a clear message',
+  async (env, message) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, QUIZ_DATA_DIR: tempDataDir(), ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    expect(code).toBe(2);
+    expect(errors).toContain(message);
+    expect(errors).not.toContain(':pw@');
+  },
+  30_000,
+);
+
+test('QUIZ_WORKERS=3 on SQLite: one port, one address line, every answer counted, one signal stops all', async () => {
+  const dataDir = tempDataDir();
+  const env = { PORT: '0', QUIZ_DATA_DIR: dataDir, QUIZ_WORKERS: '3', QUIZ_MAX_QUESTIONS: '40' };
+  const server = await launch(env);
+  const workers = workersOf(server.child.pid as number);
+  try {
+    expect(workers).toHaveLength(3);
+    const client = httpClient(server.url);
+    const players = await Promise.all(
+      ['wk1', 'wk2', 'wk3', 'wk4', 'wk5', 'wk6'].map(client.player),
+    );
+    // Every player answers at once, so that the workers' writes meet on the one database file.
+    const counted = await Promise.all(
+      players.map(async (player) => {
+        const begun = (await player.post('/games/start/', { difficulty: 'easy' })).body;
+        return (await play(player, begun, Array(25).fill(true))).length;
+      }),
+    );
+    expect(counted).toEqual(Array(6).fill(25));
+    for (const player of players) {
+      const { overall } = (await player.get('/auth/statistics/')).body.statistics;
+      expect(overall).toMatchObject({ total_games: 1, total_questions: 25, correct_answers: 25 });
+    }
+    expect(server.output().match(/listening on/g)).toHaveLength(1);
+  } finally {
+    expect(await stop(server, 'SIGTERM')).toBe(0);
+  }
+  expect(workers.filter(isAlive)).toEqual([]);
+
+  // The same port and data folder again, at once.
+  const again = await launch({ ...env, PORT: new URL(server.url).port });
+  try {
+    const login = await httpClient(again.url).login('wk1');
+    expect(login.user).toMatchObject({ total_games: 1, total_questions: 25 });
+  } finally {
+    expect(await stop(again, 'SIGINT')).toBe(0);
+  }
+}, 90_000);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { solve, startServer, tempDataDir, type Harness } from './harness';
+import { ENGINE, solve, startServer, tempDataDir, type Harness } from './harness';
 
 describe('restart on the same data folder', () => {
   test('keeps accounts, games, the open question and the signing key', async () => {
@@ -17,8 +17,11 @@ describe('restart on the same data folder', () => {
     const open = answered.body.next_question;
     await first.close();
 
-    expect(fs.statSync(path.join(dataDir, 'jwt-secret')).mode & 0o777).toBe(0o600);
-    expect(fs.statSync(path.join(dataDir, 'tarvolin.sqlite3')).mode & 0o077).toBe(0);
+    if (ENGINE === 'sqlite') {
+      // The key file and the database file are the owner's alone (PostgreSQL keeps neither).
+      expect(fs.statSync(path.join(dataDir, 'jwt-secret')).mode & 0o777).toBe(0o600);
+      expect(fs.statSync(path.join(dataDir, 'tarvolin.sqlite3')).mode & 0o077).toBe(0);
+    }
 
     const second = await startServer({ QUIZ_DATA_DIR: dataDir });
     try {

@@ -54,11 +54,74 @@ export interface QuestionsTable {
   response_time_ms: number | null;
 }
 
+/**
+ * A player's running figures over the games with at least one answer, kept as answers land.
+ * One row per bucket: every game ("overall"), each difficulty, and the daily games ("daily").
+ */
+export interface PlayerTalliesTable {
+  user_id: number;
+  bucket: string;
+  games: number;
+  total_questions: number;
+  correct_answers: number;
+  wrong_answers: number;
+  best_score: number;
+  finished_games: number;
+  completed_games: number;
+  /** Sum of the games' durations. */
+  duration_ms: number;
+  /** Sum of the answers' response times. */
+  response_ms: number;
+  /** Shortest finished game; null before one. */
+  fastest_game_ms: number | null;
+}
+
+/** The UTC days (days since the epoch) on which a player started a game that got an answer. */
+export interface PlayerDaysTable {
+  user_id: number;
+  day: number;
+}
+
+/**
+ * Each player's best finished game on each board: "overall" and each difficulty for normal
+ * games (challenge_id 0), "daily" with the challenge's id for daily games.
+ */
+export interface BoardBestsTable {
+  board: string;
+  challenge_id: number;
+  user_id: number;
+  game_id: number;
+  difficulty: string;
+  score: number;
+  correct_answers: number;
+  wrong_answers: number;
+  total_questions: number;
+  total_duration_ms: number;
+  ended_at: number;
+  /** correct_answers / total_questions, kept so that boards are read in index order. */
+  accuracy: number;
+}
+
+/** Failed logins per account name or client address (see auth/throttle). */
+export interface LoginThrottleTable {
+  key: string;
+  failures: number;
+  first_failure_at: number;
+  locked_until: number;
+  pauses: number;
+  /** Bumped on every change: a writer only replaces the row it read. */
+  version: number;
+}
+
 export interface Database {
   users: UsersTable;
   daily_challenges: DailyChallengesTable;
   games: GamesTable;
   questions: QuestionsTable;
+  player_tallies: PlayerTalliesTable;
+  player_days: PlayerDaysTable;
+  board_bests: BoardBestsTable;
+  login_throttle: LoginThrottleTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -66,3 +129,9 @@ export type NewUser = Omit<Insertable<UsersTable>, 'username_key'>;
 export type DailyChallengeRow = Selectable<DailyChallengesTable>;
 export type GameRow = Selectable<GamesTable>;
 export type QuestionRow = Selectable<QuestionsTable>;
+export type TallyRow = Selectable<PlayerTalliesTable>;
+export type BoardBestRow = Selectable<BoardBestsTable>;
+export type ThrottleRow = Selectable<LoginThrottleTable>;
+
+export const FINISHED_STATUSES = ['game_over', 'completed'] as const;
+export const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,41 +1,131 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteAdapter,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type DialectAdapter,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+  type SqliteStatement,
+} from 'kysely';
+import { retried, type Engine } from './engine';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
-import { Store } from './store';
 
 /** The embedded engine: one file in the data folder. Everything SQLite-specific lives here. */
 
 export const DATABASE_FILE = 'tarvolin.sqlite3';
 
-export interface OpenDatabase {
-  store: Store;
-  close: () => Promise<void>;
+/**
+ * How long a statement waits for another process's write lock before SQLITE_BUSY. Short: SQLite
+ * waits by sleeping, which stops the whole process; the retry loop (engine.ts) waits instead,
+ * and the process serves other requests meanwhile.
+ */
+const BUSY_TIMEOUT_MS = 5;
+/** Distinct statement texts kept prepared; the server has a few dozen. */
+const STATEMENT_CACHE_SIZE = 500;
+
+function errorCode(error: unknown): unknown {
+  return (error as { code?: unknown } | null)?.code;
 }
 
 function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
+  const code = errorCode(error);
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
-export async function openSqlite(dataDir: string): Promise<OpenDatabase> {
+function isBusy(error: unknown): boolean {
+  const code = errorCode(error);
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
+}
+
+/** Prepares each statement text once and hands out the prepared statement after that. */
+function withStatementCache(file: BetterSqlite3.Database): SqliteDatabase {
+  const prepared = new Map<string, SqliteStatement>();
+  return {
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text: string): SqliteStatement {
+      let statement = prepared.get(text);
+      if (statement === undefined) {
+        if (prepared.size >= STATEMENT_CACHE_SIZE) prepared.clear();
+        statement = file.prepare(text) as unknown as SqliteStatement;
+        prepared.set(text, statement);
+      }
+      return statement;
+    },
+    close: () => file.close(),
+  } as SqliteDatabase;
+}
+
+/**
+ * Write transactions take the write lock at BEGIN: a deferred one that read first could find,
+ * when it comes to write, that another process wrote meanwhile, and fail however long it waited.
+ */
+class ImmediateDriver extends SqliteDriver {
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+/** SQLite's DDL is transactional: each migration runs whole or not at all. */
+class TransactionalDdlAdapter extends SqliteAdapter {
+  get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class EmbeddedDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+  createDriver(): Driver {
+    return new ImmediateDriver(this.settings);
+  }
+  createAdapter(): DialectAdapter {
+    return new TransactionalDdlAdapter();
+  }
+}
+
+export async function openSqlite(
+  dataDir: string,
+  { busyTimeoutMs = BUSY_TIMEOUT_MS }: { busyTimeoutMs?: number } = {},
+): Promise<Engine> {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const location = path.join(dataDir, DATABASE_FILE);
   // Owner-only from the start: it holds password hashes, and SQLite gives its journal files
   // the same permissions as the database file.
   fs.closeSync(fs.openSync(location, 'a', 0o600));
   const file = new BetterSqlite3(location);
+  file.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({
+    dialect: new EmbeddedDialect({ database: withStatementCache(file) }),
+  });
   try {
-    await migrateToLatest(db);
+    await retried(() => migrateToLatest(db, 'sqlite'), isBusy);
   } catch (error) {
     await db.destroy();
     throw error;
   }
-  return { store: new Store(db, isUniqueViolation), close: () => db.destroy() };
+  return {
+    kind: 'sqlite',
+    db,
+    isUniqueViolation,
+    transaction: (work) => retried(() => db.transaction().execute(work), isBusy),
+    writing: (work) => retried(work, isBusy),
+    ping: async () => {
+      await sql`select 1`.execute(db);
+    },
+    close: () => db.destroy(),
+  };
 }

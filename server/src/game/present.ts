@@ -67,8 +67,8 @@ export function analyticsRecord(game: GameRow, answered: QuestionRow[]) {
     total_time_ms: game.total_duration_ms,
     total_duration_ms: game.total_duration_ms,
     average_response_time_ms: times.length > 0 ? Math.round(totalResponseMs / times.length) : 0,
-    fastest_response_time_ms: times.length > 0 ? Math.min(...times) : 0,
-    slowest_response_time_ms: times.length > 0 ? Math.max(...times) : 0,
+    fastest_response_time_ms: times.length > 0 ? times.reduce((a, b) => Math.min(a, b)) : 0,
+    slowest_response_time_ms: times.length > 0 ? times.reduce((a, b) => Math.max(a, b)) : 0,
     questions_per_minute: minutes > 0 ? round2(game.total_questions / minutes) : 0,
     question_performance: answered.map((q) => ({
       question_number: q.position,

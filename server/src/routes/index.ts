@@ -22,6 +22,8 @@ export interface Services {
   accounts: AccountService;
   games: GameService;
   standings: StandingsService;
+  /** The health check's view of the database. */
+  database: { ping(): Promise<void> };
 }
 
 const DIFFICULTY_CHOICE = 'Choose a difficulty: easy, medium or hard.';

@@ -1,3 +1,4 @@
+import type { HistoryPosition } from '../db/games';
 import type { GameRow, UserRow } from '../db/schema';
 import type { Store } from '../db/store';
 import { parseAnswer } from '../game/answers';
@@ -10,15 +11,38 @@ import {
   type GeneratedQuestion,
 } from '../game/questions';
 import type { Random } from '../game/random';
-import { HttpError, fieldError } from '../http/errors';
+import { Conflict, NotFound, invalidField } from './errors';
 
 export const MAX_WRONG_ANSWERS = 3;
 export const GAME_NOT_FOUND = 'Game not found.';
+const ALREADY_ANSWERED = 'This question has already been answered.';
+export const BAD_CURSOR = 'This cursor is not valid.';
 
 export interface AnswerInput {
   gameId: number;
   questionId: number;
   answer: string | number;
+}
+
+export interface HistoryPage {
+  limit: number;
+  /** `next_cursor` of the previous page. */
+  cursor?: string;
+}
+
+/** The opaque position of a history page: the start time and id of the last game shown. */
+export function encodeCursor(game: Pick<GameRow, 'started_at' | 'id'>): string {
+  return Buffer.from(`${game.started_at}.${game.id}`).toString('base64url');
+}
+
+export function decodeCursor(cursor: string): HistoryPosition {
+  const text = Buffer.from(cursor, 'base64url').toString();
+  const match = /^(\d{1,15})\.(\d{1,15})$/.exec(text);
+  // Only the exact text that encodeCursor writes: anything else was not made by this server.
+  if (!match || Buffer.from(text).toString('base64url') !== cursor) {
+    throw invalidField('cursor', BAD_CURSOR);
+  }
+  return { startedAt: Number(match[1]), id: Number(match[2]) };
 }
 
 /** Stores `question` as the game's question number `position`, asked at `now`. */
@@ -29,7 +53,7 @@ function askQuestion(
   question: GeneratedQuestion,
   now: number,
 ) {
-  return tx.addQuestion({
+  return tx.games.addQuestion({
     game_id: gameId,
     position,
     expression: question.expression,
@@ -49,8 +73,9 @@ export class GameService {
 
   async startGame(user: UserRow, difficulty: Difficulty) {
     const now = this.clock();
+    const first = generateQuestion(this.random(), difficulty);
     return this.store.transaction(async (tx) => {
-      const game = await tx.createGame({
+      const game = await tx.games.create({
         user_id: user.id,
         difficulty,
         daily_challenge_id: null,
@@ -59,7 +84,6 @@ export class GameService {
         max_wrong_answers: MAX_WRONG_ANSWERS,
         started_at: now,
       });
-      const first = generateQuestion(this.random(), difficulty);
       const question = await askQuestion(tx, game.id, 1, first, now);
       return { game: gameRecord(game), question: questionRecord(question) };
     });
@@ -70,8 +94,8 @@ export class GameService {
     const now = this.clock();
     const date = utcDate(now);
     return (
-      (await this.store.findDailyChallenge(date)) ??
-      this.store.ensureDailyChallenge(buildDailyChallenge(date, now))
+      (await this.store.daily.findByDate(date)) ??
+      this.store.write((store) => store.daily.ensure(buildDailyChallenge(date, now)))
     );
   }
 
@@ -80,7 +104,7 @@ export class GameService {
     const now = this.clock();
     const first = dailyQuestions(challenge)[0];
     return this.store.transaction(async (tx) => {
-      const game = await tx.createGame({
+      const game = await tx.games.create({
         user_id: user.id,
         difficulty: challenge.difficulty,
         daily_challenge_id: challenge.id,
@@ -101,47 +125,51 @@ export class GameService {
   /**
    * Judges one answer. Every refusal happens before anything is written, and the writes are
    * guarded, so an answer is never counted twice, even when the same one arrives twice at once.
+   * The kept figures move in the same transaction as the answer.
    */
   async answer(user: UserRow, input: AnswerInput) {
     if (typeof input.answer === 'string' && input.answer.trim() === '') {
-      throw fieldError('answer', 'Enter your answer as a number.');
+      throw invalidField('answer', 'Enter your answer as a number.');
     }
     const value = parseAnswer(input.answer);
-    if (value === null) throw fieldError('answer', 'The answer must be a number, such as 12.');
+    if (value === null) throw invalidField('answer', 'The answer must be a number, such as 12.');
     const userAnswer =
       typeof input.answer === 'number' ? String(input.answer) : input.answer.trim();
 
-    return this.store.transaction(async (tx) => {
-      const game = await tx.findGame(user.id, input.gameId);
-      if (!game) throw new HttpError(404, GAME_NOT_FOUND);
-      if (game.status !== 'in_progress') throw new HttpError(409, 'This game is already over.');
-      const question = await tx.findQuestion(game.id, input.questionId);
-      if (!question) throw new HttpError(404, 'That question is not part of this game.');
-      if (question.answered_at !== null) {
-        throw new HttpError(409, 'This question has already been answered.');
-      }
+    // Read and judge before the transaction, so that it holds the write lock only for the
+    // writes; each write is guarded by the state read here, so an answer that lands meanwhile
+    // makes this one a conflict instead of a second count.
+    const found = await this.store.games.findWithQuestion(user.id, input.gameId, input.questionId);
+    if (!found) throw new NotFound(GAME_NOT_FOUND);
+    const { game, question } = found;
+    if (game.status !== 'in_progress') throw new Conflict('This game is already over.');
+    if (!question) throw new NotFound('That question is not part of this game.');
+    if (question.answered_at !== null) throw new Conflict(ALREADY_ANSWERED);
 
-      const now = this.clock();
-      const isCorrect = value === question.correct_answer;
-      const recorded = await tx.markAnswered(question.id, {
+    const now = this.clock();
+    const isCorrect = value === question.correct_answer;
+    const responseMs = Math.max(0, now - question.asked_at);
+    const correct = game.correct_answers + (isCorrect ? 1 : 0);
+    const wrong = game.wrong_answers + (isCorrect ? 0 : 1);
+    const total = game.total_questions + 1;
+    const status =
+      wrong >= game.max_wrong_answers
+        ? 'game_over'
+        : total >= game.max_questions
+          ? 'completed'
+          : 'in_progress';
+    const over = status !== 'in_progress';
+    const next = over ? undefined : await this.nextQuestion(game, total + 1);
+
+    return this.store.transaction(async (tx) => {
+      const recorded = await tx.games.markAnswered(question.id, {
         user_answer: userAnswer,
         is_correct: isCorrect ? 1 : 0,
         answered_at: now,
-        response_time_ms: Math.max(0, now - question.asked_at),
+        response_time_ms: responseMs,
       });
-      if (!recorded) throw new HttpError(409, 'This question has already been answered.');
-
-      const correct = game.correct_answers + (isCorrect ? 1 : 0);
-      const wrong = game.wrong_answers + (isCorrect ? 0 : 1);
-      const total = game.total_questions + 1;
-      const status =
-        wrong >= game.max_wrong_answers
-          ? 'game_over'
-          : total >= game.max_questions
-            ? 'completed'
-            : 'in_progress';
-      const over = status !== 'in_progress';
-      const updated = await tx.advanceGame(game.id, game.total_questions, {
+      if (!recorded) throw new Conflict(ALREADY_ANSWERED);
+      const updated = await tx.games.advance(game.id, game.total_questions, {
         status,
         score: correct,
         correct_answers: correct,
@@ -150,7 +178,8 @@ export class GameService {
         ended_at: over ? now : null,
         total_duration_ms: Math.max(0, now - game.started_at),
       });
-      if (!updated) throw new HttpError(409, 'This question has already been answered.');
+      if (!updated) throw new Conflict(ALREADY_ANSWERED);
+      await tx.standings.answerLanded({ before: game, after: updated, responseMs });
 
       const reply: Record<string, unknown> = {
         is_correct: isCorrect,
@@ -163,10 +192,9 @@ export class GameService {
         game_over: over,
         game: gameRecord(updated),
       };
-      if (over) {
-        reply.analytics = analyticsRecord(updated, await tx.answeredQuestions(updated.id));
+      if (next === undefined) {
+        reply.analytics = analyticsRecord(updated, await tx.games.answeredQuestions(updated.id));
       } else {
-        const next = await this.nextQuestionIn(tx, updated, total + 1);
         reply.next_question = questionRecord(
           await askQuestion(tx, updated.id, total + 1, next, now),
         );
@@ -175,42 +203,56 @@ export class GameService {
     });
   }
 
-  private async nextQuestionIn(
-    tx: Store,
-    game: GameRow,
-    position: number,
-  ): Promise<GeneratedQuestion> {
+  private async nextQuestion(game: GameRow, position: number): Promise<GeneratedQuestion> {
     if (game.daily_challenge_id === null)
       return generateQuestion(this.random(), game.difficulty as Difficulty);
-    const challenge = await tx.findDailyChallengeById(game.daily_challenge_id);
+    const challenge = await this.store.daily.findById(game.daily_challenge_id);
     const planned = challenge ? dailyQuestions(challenge)[position - 1] : undefined;
     return planned ?? generateQuestion(this.random(), game.difficulty as Difficulty);
   }
 
   private async ownGame(user: UserRow, gameId: number | null): Promise<GameRow> {
-    const game = gameId === null ? undefined : await this.store.findGame(user.id, gameId);
-    if (!game) throw new HttpError(404, GAME_NOT_FOUND);
+    const game = gameId === null ? undefined : await this.store.games.find(user.id, gameId);
+    if (!game) throw new NotFound(GAME_NOT_FOUND);
     return game;
   }
 
   async detail(user: UserRow, gameId: number | null) {
     const game = await this.ownGame(user, gameId);
-    const open = game.status === 'in_progress' ? await this.store.openQuestion(game.id) : undefined;
+    const open =
+      game.status === 'in_progress' ? await this.store.games.openQuestion(game.id) : undefined;
     return { game: gameRecord(game), current_question: open ? questionRecord(open) : null };
   }
 
   async analytics(user: UserRow, gameId: number | null) {
     const game = await this.ownGame(user, gameId);
-    return { analytics: analyticsRecord(game, await this.store.answeredQuestions(game.id)) };
+    return { analytics: analyticsRecord(game, await this.store.games.answeredQuestions(game.id)) };
   }
 
-  async history(user: UserRow) {
-    return { history: (await this.store.playedGames(user.id)).map(gameRecord) };
+  /**
+   * The player's answered games, newest first: all of them, or with `page` at most `limit`
+   * after the cursor. `next_cursor` is null once nothing follows.
+   */
+  async history(user: UserRow, page?: HistoryPage) {
+    if (page === undefined) {
+      return {
+        history: (await this.store.games.history(user.id)).map(gameRecord),
+        next_cursor: null,
+      };
+    }
+    const after = page.cursor === undefined ? undefined : decodeCursor(page.cursor);
+    // One game more than asked says whether another page follows.
+    const games = await this.store.games.history(user.id, { limit: page.limit + 1, after });
+    const shown = games.slice(0, page.limit);
+    return {
+      history: shown.map(gameRecord),
+      next_cursor: games.length > page.limit ? encodeCursor(shown[shown.length - 1]) : null,
+    };
   }
 
   async daily(user: UserRow) {
     const challenge = await this.todaysChallenge();
-    const attempts = await this.store.playedGames(user.id, challenge.id);
+    const summary = await this.store.games.attemptSummary(user.id, challenge.id);
     return {
       challenge: {
         id: challenge.id,
@@ -219,15 +261,15 @@ export class GameService {
         difficulty_name: difficultyName(challenge.difficulty as Difficulty),
         total_questions: challenge.total_questions,
         max_mistakes: challenge.max_mistakes,
-        best_score: attempts.reduce((best, game) => Math.max(best, game.score), 0),
-        attempts: attempts.length,
-        completed: attempts.filter((game) => game.status === 'completed').length,
+        best_score: summary.best_score,
+        attempts: summary.attempts,
+        completed: summary.completed,
       },
     };
   }
 
   async dailyHistory(user: UserRow) {
     const challenge = await this.todaysChallenge();
-    return { history: (await this.store.playedGames(user.id, challenge.id)).map(gameRecord) };
+    return { history: (await this.store.games.attempts(user.id, challenge.id)).map(gameRecord) };
   }
 }

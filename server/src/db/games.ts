@@ -1,0 +1,290 @@
+import { prepared } from './prepared';
+import type { Db } from './store';
+import type { GameRow, QuestionRow } from './schema';
+
+export type NewGame = Omit<
+  GameRow,
+  | 'id'
+  | 'score'
+  | 'correct_answers'
+  | 'wrong_answers'
+  | 'total_questions'
+  | 'ended_at'
+  | 'total_duration_ms'
+>;
+
+export type NewQuestion = Omit<
+  QuestionRow,
+  'id' | 'answered_at' | 'user_answer' | 'is_correct' | 'response_time_ms'
+>;
+
+export type GameProgress = Pick<
+  GameRow,
+  | 'status'
+  | 'score'
+  | 'correct_answers'
+  | 'wrong_answers'
+  | 'total_questions'
+  | 'ended_at'
+  | 'total_duration_ms'
+>;
+
+/** Where a history page starts: after the game with this start time and id. */
+export interface HistoryPosition {
+  startedAt: number;
+  id: number;
+}
+
+// The answer path's statements, compiled once.
+
+const ADD_QUESTION = prepared((db, q: NewQuestion) =>
+  db
+    .insertInto('questions')
+    .values({
+      game_id: q.game_id,
+      position: q.position,
+      expression: q.expression,
+      correct_answer: q.correct_answer,
+      asked_at: q.asked_at,
+    })
+    .returningAll(),
+);
+
+const FIND_WITH_QUESTION = prepared(
+  (db, v: { userId: number; gameId: number; questionId: number }) =>
+    db
+      .selectFrom('games as g')
+      .leftJoin('questions as q', (join) =>
+        join.onRef('q.game_id', '=', 'g.id').on('q.id', '=', v.questionId),
+      )
+      .selectAll('g')
+      .select([
+        'q.id as q_id',
+        'q.position as q_position',
+        'q.expression as q_expression',
+        'q.correct_answer as q_correct_answer',
+        'q.asked_at as q_asked_at',
+        'q.answered_at as q_answered_at',
+        'q.user_answer as q_user_answer',
+        'q.is_correct as q_is_correct',
+        'q.response_time_ms as q_response_time_ms',
+      ])
+      .where('g.id', '=', v.gameId)
+      .where('g.user_id', '=', v.userId),
+);
+
+interface Answer {
+  user_answer: string;
+  is_correct: number;
+  answered_at: number;
+  response_time_ms: number;
+}
+
+const MARK_ANSWERED = prepared((db, v: Answer & { questionId: number }) =>
+  db
+    .updateTable('questions')
+    .set({
+      user_answer: v.user_answer,
+      is_correct: v.is_correct,
+      answered_at: v.answered_at,
+      response_time_ms: v.response_time_ms,
+    })
+    .where('id', '=', v.questionId)
+    .where('answered_at', 'is', null),
+);
+
+const ADVANCE = prepared((db, v: GameProgress & { gameId: number; answeredBefore: number }) =>
+  db
+    .updateTable('games')
+    .set({
+      status: v.status,
+      score: v.score,
+      correct_answers: v.correct_answers,
+      wrong_answers: v.wrong_answers,
+      total_questions: v.total_questions,
+      ended_at: v.ended_at,
+      total_duration_ms: v.total_duration_ms,
+    })
+    .where('id', '=', v.gameId)
+    .where('status', '=', 'in_progress')
+    .where('total_questions', '=', v.answeredBefore)
+    .returningAll(),
+);
+
+/** Games and their questions (with the answers given). */
+export class Games {
+  constructor(private readonly db: Db) {}
+
+  create(game: NewGame): Promise<GameRow> {
+    return this.db
+      .insertInto('games')
+      .values({
+        ...game,
+        score: 0,
+        correct_answers: 0,
+        wrong_answers: 0,
+        total_questions: 0,
+        total_duration_ms: 0,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+
+  async addQuestion(question: NewQuestion): Promise<QuestionRow> {
+    const { rows } = await ADD_QUESTION(this.db, question);
+    return rows[0];
+  }
+
+  /** A game only as seen by its owner: another player's game is not found. */
+  find(userId: number, gameId: number): Promise<GameRow | undefined> {
+    return this.db
+      .selectFrom('games')
+      .selectAll()
+      .where('id', '=', gameId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+  }
+
+  /** The player's game and one of its questions, in one read; the question may be missing. */
+  async findWithQuestion(
+    userId: number,
+    gameId: number,
+    questionId: number,
+  ): Promise<{ game: GameRow; question: QuestionRow | undefined } | undefined> {
+    const {
+      rows: [row],
+    } = await FIND_WITH_QUESTION(this.db, { userId, gameId, questionId });
+    if (!row) return undefined;
+    const {
+      q_id,
+      q_position,
+      q_expression,
+      q_correct_answer,
+      q_asked_at,
+      q_answered_at,
+      q_user_answer,
+      q_is_correct,
+      q_response_time_ms,
+      ...game
+    } = row;
+    const question =
+      q_id === null
+        ? undefined
+        : {
+            id: q_id,
+            game_id: game.id,
+            position: q_position as number,
+            expression: q_expression as string,
+            correct_answer: q_correct_answer as number,
+            asked_at: q_asked_at as number,
+            answered_at: q_answered_at,
+            user_answer: q_user_answer,
+            is_correct: q_is_correct,
+            response_time_ms: q_response_time_ms,
+          };
+    return { game, question };
+  }
+
+  openQuestion(gameId: number): Promise<QuestionRow | undefined> {
+    return this.db
+      .selectFrom('questions')
+      .selectAll()
+      .where('game_id', '=', gameId)
+      .where('answered_at', 'is', null)
+      .orderBy('position', 'desc')
+      .executeTakeFirst();
+  }
+
+  answeredQuestions(gameId: number): Promise<QuestionRow[]> {
+    return this.db
+      .selectFrom('questions')
+      .selectAll()
+      .where('game_id', '=', gameId)
+      .where('answered_at', 'is not', null)
+      .orderBy('position', 'asc')
+      .execute();
+  }
+
+  /** Records an answer unless the question already has one; says whether it did. */
+  async markAnswered(questionId: number, answer: Answer): Promise<boolean> {
+    const result = await MARK_ANSWERED(this.db, { ...answer, questionId });
+    return Number(result.numAffectedRows) === 1;
+  }
+
+  /**
+   * Moves a game on by one answer, only from the state it was read in (still in progress, with
+   * `answeredBefore` answers), so two answers racing for one game cannot both count.
+   */
+  async advance(
+    gameId: number,
+    answeredBefore: number,
+    changes: GameProgress,
+  ): Promise<GameRow | undefined> {
+    const { rows } = await ADVANCE(this.db, { ...changes, gameId, answeredBefore });
+    return rows[0];
+  }
+
+  /**
+   * Games with at least one answer, newest first (start time, then id). With `limit`, at most
+   * that many, starting after `after`.
+   */
+  history(userId: number, page?: { limit: number; after?: HistoryPosition }): Promise<GameRow[]> {
+    let query = this.db
+      .selectFrom('games')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('total_questions', '>', 0);
+    const after = page?.after;
+    if (after !== undefined) {
+      query = query.where((eb) =>
+        eb.or([
+          eb('started_at', '<', after.startedAt),
+          eb.and([eb('started_at', '=', after.startedAt), eb('id', '<', after.id)]),
+        ]),
+      );
+    }
+    query = query.orderBy('started_at', 'desc').orderBy('id', 'desc');
+    return (page === undefined ? query : query.limit(page.limit)).execute();
+  }
+
+  /** The player's answered games of one daily challenge, newest first. */
+  attempts(userId: number, challengeId: number): Promise<GameRow[]> {
+    return this.db
+      .selectFrom('games')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('daily_challenge_id', '=', challengeId)
+      .where('total_questions', '>', 0)
+      .orderBy('started_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+  }
+
+  /** Counts of the player's answered games of one daily challenge. */
+  async attemptSummary(
+    userId: number,
+    challengeId: number,
+  ): Promise<{ attempts: number; completed: number; best_score: number }> {
+    const row = await this.db
+      .selectFrom('games')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('attempts'),
+        eb.fn
+          .coalesce(
+            eb.fn.sum<number>(eb.case().when('status', '=', 'completed').then(1).else(0).end()),
+            eb.lit(0),
+          )
+          .as('completed'),
+        eb.fn.coalesce(eb.fn.max<number>('score'), eb.lit(0)).as('best_score'),
+      ])
+      .where('user_id', '=', userId)
+      .where('daily_challenge_id', '=', challengeId)
+      .where('total_questions', '>', 0)
+      .executeTakeFirst();
+    return {
+      attempts: Number(row?.attempts ?? 0),
+      completed: Number(row?.completed ?? 0),
+      best_score: Number(row?.best_score ?? 0),
+    };
+  }
+}

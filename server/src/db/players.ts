@@ -1,0 +1,59 @@
+import { prepared } from './prepared';
+import type { Db } from './store';
+import type { NewUser, UserRow } from './schema';
+
+export type CreateUserResult = { user: UserRow } | { taken: 'username' | 'email' };
+
+// Every request with a token reads its account.
+const FIND_BY_ID = prepared((db, v: { id: number }) =>
+  db.selectFrom('users').selectAll().where('id', '=', v.id),
+);
+
+/** Accounts. */
+export class Players {
+  constructor(
+    private readonly db: Db,
+    private readonly isUniqueViolation: (error: unknown) => boolean,
+  ) {}
+
+  async create(user: NewUser): Promise<CreateUserResult> {
+    const usernameKey = user.username.toLowerCase();
+    const clash = await this.db
+      .selectFrom('users')
+      .select(['username_key', 'email'])
+      .where((eb) => eb.or([eb('username_key', '=', usernameKey), eb('email', '=', user.email)]))
+      .executeTakeFirst();
+    if (clash) return { taken: clash.username_key === usernameKey ? 'username' : 'email' };
+    try {
+      const created = await this.db
+        .insertInto('users')
+        .values({ ...user, username_key: usernameKey })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return { user: created };
+    } catch (error) {
+      // Two registrations racing for one name: the unique index decides.
+      if (!this.isUniqueViolation(error)) throw error;
+      const again = await this.db
+        .selectFrom('users')
+        .select('username_key')
+        .where('username_key', '=', usernameKey)
+        .executeTakeFirst();
+      return { taken: again ? 'username' : 'email' };
+    }
+  }
+
+  async findById(id: number): Promise<UserRow | undefined> {
+    const { rows } = await FIND_BY_ID(this.db, { id });
+    return rows[0];
+  }
+
+  /** `login` is a user name or an e-mail address, already lower-cased. */
+  findByLogin(login: string): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where((eb) => eb.or([eb('username_key', '=', login), eb('email', '=', login)]))
+      .executeTakeFirst();
+  }
+}
