@@ -1,14 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
+import { jsonSchemaTransform, jsonSchemaTransformObject } from 'fastify-type-provider-zod';
 import { resolveSigningSecret } from './auth/secret';
 import { LoginThrottle, type ThrottleRules } from './auth/throttle';
 import { createTokenService } from './auth/tokens';
 import { openSqlite } from './db/sqlite';
 import { freshRandom, type Random } from './game/random';
 import { installErrorHandling, notFoundBody } from './http/errors';
+import { installRequestLog, LineWriter, standardOutputLines } from './http/requestLog';
 import { apiRoutes } from './routes';
 import { AccountService } from './services/accounts';
 import { GameService } from './services/games';
@@ -27,6 +31,26 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
 }
 
+/** The OpenAPI document of every route registered after this call, at /openapi.json. */
+async function documentApi(api: FastifyInstance): Promise<void> {
+  await api.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Tarvolin Challenge API',
+        description: 'Accounts, timed arithmetic games, the daily challenge and leaderboards.',
+        version: '1.0.0',
+      },
+      components: {
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+      },
+    },
+    transform: jsonSchemaTransform,
+    transformObject: jsonSchemaTransformObject,
+  });
+  api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
+}
+
 /** Files of a web export whose names carry a content hash (the bundle, fonts, images). */
 const HASHED_ASSET = /^(_expo|assets)[\\/]/;
 
@@ -36,11 +60,10 @@ const HASHED_ASSET = /^(_expo|assets)[\\/]/;
  */
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const clock = options.clock ?? Date.now;
+  const logStream = options.logStream ?? standardOutputLines();
   const app = Fastify({
     logger:
-      settings.logLevel === 'silent'
-        ? false
-        : { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
+      settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: logStream },
     // Fastify's two lines per request are replaced by the single line of the hook below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
@@ -54,19 +77,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   });
 
   installErrorHandling(app);
-
-  // One line per request, without bodies, headers or query strings (no token ever shows).
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        path: request.url.split('?')[0],
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-      },
-      'request',
-    );
-  });
+  installRequestLog(app);
+  if (logStream instanceof LineWriter) app.addHook('onClose', () => logStream.flush());
 
   // An empty JSON body counts as {} (the daily start sends none on some clients).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -83,6 +95,14 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     });
   }
 
+  // JSON replies go out compressed to clients that accept it; small ones are not worth it.
+  // Request bodies are taken as sent: the size limit applies to what arrives.
+  app.register(compress, {
+    globalDecompression: false,
+    customTypes: /^application\/json\b/,
+    threshold: 1024,
+  });
+
   const secret = resolveSigningSecret(settings.jwtSecret, settings.dataDir);
   const tokens = createTokenService(
     secret,
@@ -92,6 +112,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   app.register(
     async (api) => {
+      await documentApi(api);
       const database = await openSqlite(settings.dataDir);
       api.addHook('onClose', async () => database.close());
       const store = database.store;
@@ -113,6 +134,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
           clock,
         ),
         standings: new StandingsService(store, games, clock),
+        // An indexed read of a row that never exists: the database answers, or it throws.
+        database: { ping: () => store.findUserById(0).then(() => undefined) },
       });
     },
     { prefix: API_PREFIX },

@@ -11,6 +11,7 @@ import {
 } from '../game/questions';
 import type { Random } from '../game/random';
 import { HttpError, fieldError } from '../http/errors';
+import { invalidField } from './errors';
 
 export const MAX_WRONG_ANSWERS = 3;
 export const GAME_NOT_FOUND = 'Game not found.';
@@ -19,6 +20,22 @@ export interface AnswerInput {
   gameId: number;
   questionId: number;
   answer: string | number;
+}
+
+export interface HistoryPage {
+  limit: number;
+  /** The previous page's `next_cursor`. */
+  cursor?: string;
+}
+
+function writeCursor(game: GameRow): string {
+  return Buffer.from(`${game.started_at}:${game.id}`).toString('base64url');
+}
+
+function readCursor(cursor: string): { startedAt: number; id: number } {
+  const match = /^(\d{1,15}):(\d{1,15})$/.exec(Buffer.from(cursor, 'base64url').toString('utf8'));
+  if (!match) throw invalidField('cursor', 'The cursor is not valid.');
+  return { startedAt: Number(match[1]), id: Number(match[2]) };
 }
 
 /** Stores `question` as the game's question number `position`, asked at `now`. */
@@ -204,8 +221,29 @@ export class GameService {
     return { analytics: analyticsRecord(game, await this.store.answeredQuestions(game.id)) };
   }
 
-  async history(user: UserRow) {
-    return { history: (await this.store.playedGames(user.id)).map(gameRecord) };
+  /**
+   * Played games, newest first (start time, then id): all of them, or one page after `cursor`.
+   * The cursor names the last game of the previous page, so no game is skipped or repeated.
+   */
+  async history(user: UserRow, page?: HistoryPage) {
+    const played = await this.store.playedGames(user.id);
+    if (page === undefined) return { history: played.map(gameRecord), next_cursor: null };
+    let start = 0;
+    if (page.cursor !== undefined) {
+      const after = readCursor(page.cursor);
+      start = played.findIndex(
+        (game) =>
+          game.started_at < after.startedAt ||
+          (game.started_at === after.startedAt && game.id < after.id),
+      );
+      if (start < 0) start = played.length;
+    }
+    const games = played.slice(start, start + page.limit);
+    const more = start + games.length < played.length;
+    return {
+      history: games.map(gameRecord),
+      next_cursor: more ? writeCursor(games[games.length - 1]) : null,
+    };
   }
 
   async daily(user: UserRow) {
