@@ -46,9 +46,35 @@ async function documentApi(api: FastifyInstance): Promise<void> {
       },
     },
     transform: jsonSchemaTransform,
-    transformObject: jsonSchemaTransformObject,
+    transformObject: (document) => withoutUnusedSchemas(jsonSchemaTransformObject(document)),
   });
-  api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
+  api.get(
+    '/openapi.json',
+    { schema: { tags: ['meta'], description: 'This document.' } },
+    async () => api.swagger(),
+  );
+}
+
+/**
+ * Every named record gets an input and an output component; keep those that some path uses
+ * (directly or through another component), so the document lists what the API speaks.
+ */
+function withoutUnusedSchemas<D extends { paths?: unknown; components?: { schemas?: object } }>(
+  document: D,
+): D {
+  const schemas = (document.components?.schemas ?? {}) as Record<string, unknown>;
+  const used = new Set<string>();
+  const visit = (value: unknown) => {
+    for (const [, name] of JSON.stringify(value).matchAll(/"#\/components\/schemas\/([^"]+)"/g)) {
+      if (!used.has(name)) {
+        used.add(name);
+        visit(schemas[name]);
+      }
+    }
+  };
+  visit(document.paths ?? {});
+  const kept = Object.fromEntries(Object.entries(schemas).filter(([name]) => used.has(name)));
+  return { ...document, components: { ...document.components, schemas: kept } };
 }
 
 /** Files of a web export whose names carry a content hash (the bundle, fonts, images). */
