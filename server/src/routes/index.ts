@@ -5,14 +5,11 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
-import {
-  serializerCompiler,
-  validatorCompiler,
-  type ZodTypeProvider,
-} from 'fastify-type-provider-zod';
+import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { TokenService } from '../auth/tokens';
 import type { Store } from '../db/store';
 import { requireAccessToken } from '../http/authenticate';
+import { replySerializer } from '../http/serialize';
 import type { AccountService } from '../services/accounts';
 import type { GameService } from '../services/games';
 import type { StandingsService } from '../services/standings';
@@ -61,7 +58,7 @@ const RESOURCES: Resource[] = [
  */
 export async function apiRoutes(api: FastifyInstance, services: Services): Promise<void> {
   api.setValidatorCompiler(validatorCompiler);
-  api.setSerializerCompiler(serializerCompiler);
+  api.setSerializerCompiler(replySerializer);
   const open = api.withTypeProvider<ZodTypeProvider>();
   for (const resource of RESOURCES) resource.open?.(open, services);
   await api.register(async (scope) => {
