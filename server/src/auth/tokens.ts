@@ -54,10 +54,33 @@ export function verifyHs256(token: string, key: KeyObject): Record<string, unkno
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
+/** What a correctly signed token of this server claims; its times are checked at each use. */
+interface Claimed {
+  kind: unknown;
+  userId: number;
+  /** Seconds since the epoch. */
+  expires: number;
+  notBefore: number;
+}
+
+function claimsOf(token: string, key: KeyObject): Claimed | null {
+  const claims = verifyHs256(token, key);
+  if (claims === null) return null;
+  const { exp, nbf, iat, iss, sub, typ } = claims;
+  if (!isNumber(exp) || (nbf !== undefined && !isNumber(nbf))) return null;
+  if (iat !== undefined && !isNumber(iat)) return null;
+  if (iss !== ISSUER || typeof sub !== 'string' || !/^\d{1,15}$/.test(sub)) return null;
+  return { kind: typ, userId: Number(sub), expires: exp, notBefore: nbf ?? -Infinity };
+}
+
+/** Signed tokens remembered, so a player's next requests skip the HMAC and the JSON reads. */
+const REMEMBERED = 10_000;
+
 /**
  * Access and refresh tokens: HS256 JWTs with the user id as subject and the kind as `typ`.
- * The key is prepared once; checking a token is one HMAC and two small JSON reads, with no
- * work handed to another thread.
+ * The key is prepared once. A token whose signature checked out is remembered (the key never
+ * changes while the server runs, so the outcome cannot either); its expiry and kind are still
+ * checked on every use.
  */
 export function createTokenService(
   secret: Uint8Array,
@@ -65,6 +88,7 @@ export function createTokenService(
   clock: () => number,
 ): TokenService {
   const key = createSecretKey(secret);
+  const remembered = new Map<string, Claimed>();
   return {
     async issue(userId, kind) {
       const nowMs = clock();
@@ -78,17 +102,23 @@ export function createTokenService(
         .sign(key);
     },
     verify(token, kind) {
-      const claims = verifyHs256(token, key);
-      if (claims === null) return null;
+      let claimed = remembered.get(token);
+      if (claimed === undefined) {
+        const read = claimsOf(token, key);
+        if (read === null) return null;
+        // Oldest first out: a full memory only costs the next request its HMAC.
+        if (remembered.size >= REMEMBERED) remembered.delete(remembered.keys().next().value!);
+        remembered.set(token, read);
+        claimed = read;
+      }
       const now = Math.floor(clock() / 1000);
-      const { exp, nbf, iat, iss, sub, typ } = claims;
       // Expired at the second it names, as JWT libraries read `exp`.
-      if (!isNumber(exp) || exp <= now) return null;
-      if (nbf !== undefined && (!isNumber(nbf) || nbf > now)) return null;
-      if (iat !== undefined && !isNumber(iat)) return null;
-      if (iss !== ISSUER || typ !== kind) return null;
-      if (typeof sub !== 'string' || !/^\d{1,15}$/.test(sub)) return null;
-      return Number(sub);
+      if (claimed.expires <= now) {
+        remembered.delete(token);
+        return null;
+      }
+      if (claimed.notBefore > now || claimed.kind !== kind) return null;
+      return claimed.userId;
     },
   };
 }
