@@ -458,6 +458,8 @@ async function growthRun(engine) {
   try {
     const base = server.base;
     const results = {};
+    results.ranOnSqlite =
+      engine.url !== undefined && fs.existsSync(path.join(server.dataDir, 'tarvolin.sqlite3'));
     for (const games of GROWTH) {
       const who = await register(base, `g${runId}${engine.key}${games}`);
       // Finished games: one answer each completes a game of one question.
@@ -601,7 +603,9 @@ async function main() {
     const [small, large] = GROWTH;
     for (const read of ['statistics', 'profile', 'login', 'leaderboard', 'history']) {
       growthRows.push([
-        `${engine.name}: ${read === 'history' ? 'history, ms per 1,000 games returned' : `${read}, ms`}`,
+        `${engine.name}${results.ranOnSqlite ? ' (ran on SQLite)' : ''}: ${
+          read === 'history' ? 'history, ms per 1,000 games returned' : `${read}, ms`
+        }`,
         fmt(results[small][read], 2),
         fmt(results[large][read], 2),
         fmt(results[large][read] / results[small][read], 2),
