@@ -1,23 +1,80 @@
-// A small benchmark of the quiz server: starts it on a temporary data folder and times answer
-// submissions, leaderboard and statistics reads and logins with plain fetch loops.
-// Usage: npm run bench [-- --answers 2000 --reads 1000 --concurrency 8 --players 40 --games 5]
-import { spawn } from 'node:child_process';
+// Benchmark of the quiz server, all on 127.0.0.1 with temporary data folders.
+//
+// 1. Answers: players each answer questions of one game as fast as replies come, at 1, 8, 50
+//    and 200 players at once, for SQLite and PostgreSQL with 1 and 4 workers (QUIZ_WORKERS).
+//    Answers/s, p50, p99 and the server's CPU time per answer, read from /proc for the server
+//    process and every process under it, beside a bare Fastify POST route measured the same way.
+// 2. Growth: reads of a player with 60 and with 1,000 finished games.
+//
+// PostgreSQL runs only when QUIZ_BENCH_DATABASE_URL names a database the bench may fill.
+// Usage: npm run bench [-- --seconds 3 --players 1,8,50,200 --workers 1,4 --growth 60,1000]
+import { Buffer } from 'node:buffer';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? Number(process.argv[index + 1]) : fallback;
+  return index > 0 ? process.argv[index + 1] : fallback;
 }
-const ANSWERS = option('answers', 2000);
-const READS = option('reads', 1000);
-const CONCURRENCY = option('concurrency', 8);
-const BOARD_PLAYERS = option('players', 40);
-const GAMES_EACH = option('games', 5);
+const SECONDS = Number(option('seconds', '3'));
+const WARM_UP_MS = 500;
+const WARM_UP_SECONDS = 2;
+const LEVELS = option('players', '1,8,50,200').split(',').map(Number);
+const WORKERS = option('workers', '1,4').split(',').map(Number);
+const GROWTH = option('growth', '60,1000').split(',').map(Number);
+const GROWTH_READS = 100;
+const SCRYPT_COST = '1024';
+const CLIENT_THREADS = Math.max(1, Math.min(4, os.cpus().length - 4));
+const PG_URL = process.env.QUIZ_BENCH_DATABASE_URL?.trim() || undefined;
+const SECRET = 'bench-signing-secret-that-is-long-enough-for-hs256';
+
+// ---------------------------------------------------------------------------------------------
+// HTTP client: keep-alive connections, one per player.
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1024 });
+
+function call(base, method, route, body, token) {
+  return new Promise((resolve, reject) => {
+    const data = body === undefined ? undefined : JSON.stringify(body);
+    const headers = { accept: 'application/json' };
+    if (data !== undefined) {
+      headers['content-type'] = 'application/json';
+      headers['content-length'] = Buffer.byteLength(data);
+    }
+    if (token) headers.authorization = `Bearer ${token}`;
+    const request = http.request(`${base}${route}`, { method, headers, agent }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => {
+        let parsed;
+        try {
+          parsed = text === '' ? undefined : JSON.parse(text);
+        } catch {
+          parsed = text;
+        }
+        resolve({ status: response.statusCode, body: parsed });
+      });
+    });
+    request.on('error', reject);
+    request.end(data);
+  });
+}
+
+async function must(base, method, route, body, token) {
+  const reply = await call(base, method, route, body, token);
+  if (reply.status >= 300) {
+    throw new Error(`${method} ${route}: ${reply.status} ${JSON.stringify(reply.body)}`);
+  }
+  return reply.body;
+}
 
 /** Reads the server's question texts: brackets, then × and ÷, then + and -, left to right. */
 function solve(expression) {
@@ -47,224 +104,534 @@ function solve(expression) {
   return sum();
 }
 
-function startServer(dataDir) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        QUIZ_DATA_DIR: dataDir,
-        QUIZ_LOG_LEVEL: 'warn',
-        QUIZ_MAX_QUESTIONS: '10000',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+// ---------------------------------------------------------------------------------------------
+// Client threads: each plays its share of the players until the window closes.
+
+if (!isMainThread) {
+  const { base, players, untilMs, measureFromMs } = workerData;
+  const latencies = [];
+  let answers = 0;
+  let failures = 0;
+  const acknowledged = new Map();
+  await Promise.all(
+    players.map(async (player) => {
+      let question = player.question;
+      let count = 0;
+      while (Date.now() < untilMs) {
+        const started = performance.now();
+        const startedAt = Date.now();
+        const reply = await call(
+          base,
+          'POST',
+          player.route,
+          {
+            game_id: player.gameId,
+            question_id: question.id,
+            answer: String(solve(question.expression)),
+          },
+          player.token,
+        );
+        const ms = performance.now() - started;
+        const counted = startedAt >= measureFromMs && Date.now() < untilMs;
+        if (reply.status === 200) {
+          count += 1;
+          if (counted) {
+            answers += 1;
+            latencies.push(ms);
+          }
+          question = reply.body.next_question;
+        } else {
+          if (counted) failures += 1;
+          // The reply is lost to us, not necessarily to the server: ask where the game stands.
+          const state = await call(
+            base,
+            'GET',
+            `/games/${player.gameId}/`,
+            undefined,
+            player.token,
+          );
+          question = state.body.current_question;
+        }
+        if (!question) break;
+      }
+      acknowledged.set(player.gameId, { count, question });
+    }),
   );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const match = /http:\/\/127\.0\.0\.1:\d+/.exec(output);
-      if (match) resolve({ child, base: `${match[0]}/api/v1` });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
+  parentPort.postMessage({ latencies, answers, failures, acknowledged: [...acknowledged] });
+  agent.destroy();
+  process.exit(0);
 }
 
-let base = '';
-async function call(method, route, body, token) {
-  const headers = { accept: 'application/json' };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(base + route, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const data = await response.json();
-  if (!response.ok)
-    throw new Error(`${method} ${route}: ${response.status} ${JSON.stringify(data)}`);
-  return data;
+/** Runs one measured window with the players split over the client threads. */
+async function answerWindow(base, players, cpuOf, seconds = SECONDS) {
+  const threads = Math.min(CLIENT_THREADS, players.length);
+  const now = Date.now();
+  const measureFromMs = now + WARM_UP_MS;
+  const untilMs = measureFromMs + seconds * 1000;
+  const shares = Array.from({ length: threads }, (_, t) =>
+    players.filter((_, i) => i % threads === t),
+  );
+  const results = shares.map(
+    (share) =>
+      new Promise((resolve, reject) => {
+        const worker = new Worker(fileURLToPath(import.meta.url), {
+          workerData: { base, players: share, untilMs, measureFromMs },
+        });
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      }),
+  );
+  await sleep(measureFromMs - Date.now());
+  const cpuStart = cpuOf();
+  await sleep(untilMs - Date.now());
+  const cpuEnd = cpuOf();
+  const done = await Promise.all(results);
+  const latencies = done.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const answers = done.reduce((sum, r) => sum + r.answers, 0);
+  for (const r of done) {
+    for (const [gameId, state] of r.acknowledged) {
+      const player = players.find((p) => p.gameId === gameId);
+      player.acknowledged += state.count;
+      player.question = state.question;
+    }
+  }
+  return {
+    answers,
+    failures: done.reduce((sum, r) => sum + r.failures, 0),
+    perSecond: answers / seconds,
+    p50: quantile(latencies, 0.5),
+    p99: quantile(latencies, 0.99),
+    cpuPerAnswerUs: answers > 0 ? ((cpuEnd - cpuStart) * 1e6) / answers : NaN,
+  };
 }
 
-async function player(name) {
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+const quantile = (sorted, q) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN;
+
+// ---------------------------------------------------------------------------------------------
+// Server processes and their CPU time.
+
+const TICKS = (() => {
+  try {
+    return Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
+  } catch {
+    return 100;
+  }
+})();
+
+function procStat(pid) {
+  try {
+    const text = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+    // After the name: state(0) ppid(1) ... utime(11) stime(12)
+    return { ppid: Number(fields[1]), cpu: (Number(fields[11]) + Number(fields[12])) / TICKS };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The process and every process under it (a cluster's workers). */
+function processTree(pid) {
+  const children = new Map();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const stat = procStat(entry);
+    if (stat) children.set(Number(entry), stat);
+  }
+  const tree = [pid];
+  for (let i = 0; i < tree.length; i += 1) {
+    for (const [child, stat] of children) if (stat.ppid === tree[i]) tree.push(child);
+  }
+  return tree.map((p) => ({
+    pid: p,
+    cpu: p === pid ? (procStat(p)?.cpu ?? 0) : children.get(p).cpu,
+  }));
+}
+
+const cpuSeconds = (pid) => () => processTree(pid).reduce((sum, p) => sum + p.cpu, 0);
+
+function startProcess(args, env, label) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolin-bench-'));
+  // The server's output (its request log included) goes to a file, as a deployment's would.
+  const logFile = path.join(dataDir, 'server.log');
+  const out = fs.openSync(logFile, 'w');
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      QUIZ_DATA_DIR: dataDir,
+      QUIZ_LOG_LEVEL: 'info',
+      QUIZ_SCRYPT_COST: SCRYPT_COST,
+      QUIZ_JWT_SECRET: SECRET,
+      ...env,
+    },
+    stdio: ['ignore', out, out],
+  });
+  fs.closeSync(out);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const ready = new Promise((resolve, reject) => {
+    const deadline = Date.now() + 30_000;
+    const look = () => {
+      const text = fs.readFileSync(logFile, 'utf8');
+      const match = /http:\/\/127\.0\.0\.1:\d+/.exec(text);
+      if (match) return resolve(match[0]);
+      if (child.exitCode !== null || Date.now() > deadline) {
+        return reject(new Error(`${label} did not start:\n${text.slice(-2000)}`));
+      }
+      setTimeout(look, 50);
+    };
+    look();
+  });
+  const stop = async () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await Promise.race([exited, sleep(15_000)]);
+    if (child.exitCode === null) child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { child, dataDir, ready, stop };
+}
+
+async function startQuiz(env, label) {
+  const server = startProcess(
+    ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
+    env,
+    label,
+  );
+  try {
+    const origin = await server.ready;
+    // Workers start after the address line; give them a moment to come up.
+    await waitFor(
+      () => processTree(server.child.pid).length >= Number(env.QUIZ_WORKERS ?? 1),
+      5000,
+    );
+    return { ...server, base: `${origin}/api/v1` };
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+}
+
+async function waitFor(check, ms) {
+  const until = Date.now() + ms;
+  while (!check() && Date.now() < until) await sleep(50);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The bare route: Fastify with one POST route and nothing else, for scale.
+
+async function bareRoute(players) {
+  const server = startProcess([fileURLToPath(import.meta.url), '--bare-server'], {}, 'bare route');
+  try {
+    const base = `${await server.ready}/api/v1`;
+    const fakes = Array.from({ length: players }, (_, i) => ({
+      token: 'x'.repeat(180),
+      gameId: i + 1,
+      route: '/games/answer/',
+      question: { id: 1, expression: '1 + 1' },
+      acknowledged: 0,
+    }));
+    await answerWindow(base, fakes, () => 0, WARM_UP_SECONDS);
+    return await answerWindow(base, fakes, cpuSeconds(server.child.pid));
+  } finally {
+    await server.stop();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The runs.
+
+async function register(base, name) {
   const password = `${name}-password`;
-  await call('POST', '/auth/register/', {
+  await must(base, 'POST', '/auth/register/', {
     username: name,
     email: `${name}@bench.test`,
     password,
     password_confirm: password,
   });
-  const login = await call('POST', '/auth/login/', { username: name, password });
+  const login = await must(base, 'POST', '/auth/login/', { username: name, password });
   return { name, password, token: login.access };
 }
 
-/** Answers `count` questions right, one after another, starting new games as needed. */
-async function answerRun(who, count, latencies) {
-  let game = await call('POST', '/games/start/', { difficulty: 'hard' }, who.token);
-  let question = game.question;
-  for (let n = 0; n < count; n += 1) {
-    const started = performance.now();
-    const reply = await call(
-      'POST',
-      '/games/answer/',
-      {
-        game_id: game.game.id,
-        question_id: question.id,
-        answer: String(solve(question.expression)),
-      },
-      who.token,
+/** Registers players in small batches (each registration hashes a password). */
+async function players(base, count, prefix) {
+  const made = [];
+  for (let i = 0; i < count; i += 16) {
+    const batch = Array.from({ length: Math.min(16, count - i) }, (_, j) =>
+      register(base, `${prefix}${i + j}`),
     );
-    latencies?.push(performance.now() - started);
-    if (reply.game_over) {
-      game = await call('POST', '/games/start/', { difficulty: 'hard' }, who.token);
-      question = game.question;
-    } else {
-      question = reply.next_question;
+    made.push(...(await Promise.all(batch)));
+  }
+  return made;
+}
+
+const runId = Date.now().toString(36);
+
+async function answerRuns(engine, workers) {
+  const label = `${engine.name}, ${workers} worker${workers > 1 ? 's' : ''}`;
+  const server = await startQuiz(
+    { ...engine.env, QUIZ_WORKERS: String(workers), QUIZ_MAX_QUESTIONS: '10000' },
+    label,
+  );
+  const rows = [];
+  try {
+    const processes = processTree(server.child.pid).length;
+    const note = [];
+    if (engine.url && fs.existsSync(path.join(server.dataDir, 'tarvolin.sqlite3'))) {
+      note.push('ran on SQLite: this server ignores QUIZ_DATABASE_URL');
     }
-  }
-}
-
-async function timed(label, count, work) {
-  const latencies = [];
-  const started = performance.now();
-  await work(latencies);
-  const seconds = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  const pick = (q) =>
-    latencies.length
-      ? latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))].toFixed(2)
-      : '-';
-  return { label, count, perSecond: (count / seconds).toFixed(0), p50: pick(0.5), p95: pick(0.95) };
-}
-
-async function readLoop(count, route, token, latencies) {
-  for (let n = 0; n < count; n += 1) {
-    const started = performance.now();
-    await call('GET', route, undefined, token);
-    latencies.push(performance.now() - started);
-  }
-}
-
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolin-bench-'));
-const server = await startServer(dataDir);
-base = server.base;
-const results = [];
-try {
-  const loginStart = performance.now();
-  const players = [];
-  for (let i = 0; i < BOARD_PLAYERS; i += 1) players.push(await player(`bench${i}`));
-  const signups = ((performance.now() - loginStart) / 1000 / BOARD_PLAYERS) * 1000;
-  results.push({
-    label: 'register + login (production scrypt cost)',
-    count: BOARD_PLAYERS,
-    perSecond: (1000 / signups).toFixed(1),
-    p50: signups.toFixed(1),
-    p95: '-',
-  });
-
-  // A populated board: every player finishes a few games.
-  for (const who of players) {
-    for (let g = 0; g < GAMES_EACH; g += 1) {
-      const begun = await call(
+    if (workers > 1 && processes < workers)
+      note.push(`${processes} process: QUIZ_WORKERS not in effect`);
+    const accounts = await players(
+      server.base,
+      Math.max(...LEVELS),
+      `b${runId}${engine.key}${workers}p`,
+    );
+    const playing = [];
+    for (const who of accounts) {
+      const begun = await must(
+        server.base,
         'POST',
         '/games/start/',
-        { difficulty: ['easy', 'medium', 'hard'][g % 3] },
+        { difficulty: 'hard' },
         who.token,
       );
-      let question = begun.question;
-      for (let a = 0; a < 3 + (g % 4); a += 1) {
-        const right = a < g % 4;
-        const reply = await call(
-          'POST',
-          '/games/answer/',
-          {
-            game_id: begun.game.id,
-            question_id: question.id,
-            answer: String(solve(question.expression) + (right ? 0 : 1)),
-          },
-          who.token,
-        );
-        if (reply.game_over) break;
-        question = reply.next_question;
+      playing.push({
+        token: who.token,
+        gameId: begun.game.id,
+        route: '/games/answer/',
+        question: begun.question,
+        acknowledged: 0,
+      });
+    }
+    // Untimed: the server's code gets compiled and its caches filled before anything counts.
+    await answerWindow(server.base, playing.slice(0, 8), () => 0, WARM_UP_SECONDS);
+    for (const level of LEVELS) {
+      const result = await answerWindow(
+        server.base,
+        playing.slice(0, level),
+        cpuSeconds(server.child.pid),
+      );
+      rows.push({ label, level, ...result });
+    }
+    // Nothing lost: every answer the server acknowledged is in its game.
+    let stored = 0;
+    let acknowledged = 0;
+    for (const player of playing) {
+      const detail = await must(
+        server.base,
+        'GET',
+        `/games/${player.gameId}/`,
+        undefined,
+        player.token,
+      );
+      stored += detail.game.total_questions;
+      acknowledged += player.acknowledged;
+    }
+    rows.at(-1).lost = acknowledged - stored;
+    rows.forEach((row) => (row.note = note.join('; ')));
+  } finally {
+    await server.stop();
+  }
+  return rows;
+}
+
+/** Median milliseconds of `count` sequential calls. */
+async function medianMs(count, work) {
+  const times = [];
+  for (let i = 0; i < count; i += 1) {
+    const started = performance.now();
+    await work();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return quantile(times, 0.5);
+}
+
+async function growthRun(engine) {
+  const server = await startQuiz(
+    { ...engine.env, QUIZ_WORKERS: '1', QUIZ_MAX_QUESTIONS: '1' },
+    `${engine.name} growth`,
+  );
+  try {
+    const base = server.base;
+    const results = {};
+    results.ranOnSqlite =
+      engine.url !== undefined && fs.existsSync(path.join(server.dataDir, 'tarvolin.sqlite3'));
+    for (const games of GROWTH) {
+      const who = await register(base, `g${runId}${engine.key}${games}`);
+      // Finished games: one answer each completes a game of one question.
+      let next = 0;
+      await Promise.all(
+        Array.from({ length: 8 }, async () => {
+          while (next < games) {
+            next += 1;
+            const begun = await must(
+              base,
+              'POST',
+              '/games/start/',
+              { difficulty: 'easy' },
+              who.token,
+            );
+            await must(
+              base,
+              'POST',
+              '/games/answer/',
+              {
+                game_id: begun.game.id,
+                question_id: begun.question.id,
+                answer: String(solve(begun.question.expression)),
+              },
+              who.token,
+            );
+          }
+        }),
+      );
+      const get = (route) => () => must(base, 'GET', route, undefined, who.token);
+      const history = await get('/games/history/')();
+      if (history.history.length !== games)
+        throw new Error(`history holds ${history.history.length} games, not ${games}`);
+      results[games] = {
+        statistics: await medianMs(GROWTH_READS, get('/auth/statistics/')),
+        profile: await medianMs(GROWTH_READS, get('/auth/profile/')),
+        login: await medianMs(GROWTH_READS / 4, () =>
+          must(base, 'POST', '/auth/login/', { username: who.name, password: who.password }),
+        ),
+        leaderboard: await medianMs(GROWTH_READS, get('/leaderboard/?difficulty=easy')),
+        history: ((await medianMs(GROWTH_READS / 4, get('/games/history/'))) * 1000) / games,
+      };
+    }
+    return results;
+  } finally {
+    await server.stop();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const fmt = (value, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
+
+function table(headers, rows) {
+  const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) =>
+    cells
+      .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
+      .join('  ');
+  return [line(headers), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+async function main() {
+  const started = Date.now();
+  const engines = [{ key: 's', name: 'SQLite', env: {} }];
+  engines.push(
+    PG_URL
+      ? { key: 'p', name: 'PostgreSQL', env: { QUIZ_DATABASE_URL: PG_URL }, url: PG_URL }
+      : { key: 'p', name: 'PostgreSQL', skipped: true },
+  );
+
+  const bare = await bareRoute(50);
+  const rows = [];
+  const growth = [];
+  for (const engine of engines) {
+    for (const workers of WORKERS) {
+      if (engine.skipped) {
+        rows.push({
+          label: `${engine.name}, ${workers} worker${workers > 1 ? 's' : ''}`,
+          skipped: true,
+        });
+        continue;
       }
+      rows.push(...(await answerRuns(engine, workers)));
+    }
+    if (!engine.skipped) growth.push({ engine, results: await growthRun(engine) });
+  }
+
+  const answerRows = rows.map((row) =>
+    row.skipped
+      ? [row.label, '-', '-', '-', '-', '-', '-', '-', 'skipped: no QUIZ_BENCH_DATABASE_URL']
+      : [
+          row.label,
+          row.level,
+          fmt(row.perSecond, 0),
+          fmt(row.p50, 2),
+          fmt(row.p99, 2),
+          fmt(row.cpuPerAnswerUs, 0),
+          fmt(row.cpuPerAnswerUs / bare.cpuPerAnswerUs, 1),
+          `${row.failures}${row.lost === undefined ? '' : ` / ${row.lost}`}`,
+          row.note ?? '',
+        ],
+  );
+  answerRows.push([
+    'bare Fastify POST route',
+    50,
+    fmt(bare.perSecond, 0),
+    fmt(bare.p50, 2),
+    fmt(bare.p99, 2),
+    fmt(bare.cpuPerAnswerUs, 0),
+    '1.0',
+    '',
+    'same client, same window',
+  ]);
+
+  console.log(
+    `\nTarvolin Challenge server benchmark: ${os.cpus().length} cores, Node ${process.version}, ` +
+      `${SECONDS} s per level (after ${WARM_UP_SECONDS} s of untimed play per server and ` +
+      `${WARM_UP_MS} ms per level), ${CLIENT_THREADS} client threads, ` +
+      `request log on (to a file), scrypt cost ${SCRYPT_COST}\n`,
+  );
+  console.log(
+    table(
+      [
+        'server',
+        'players',
+        'answers/s',
+        'p50 ms',
+        'p99 ms',
+        'CPU µs/answer',
+        '× bare',
+        'errors / lost',
+        'note',
+      ],
+      answerRows,
+    ),
+  );
+
+  const growthRows = [];
+  for (const { engine, results } of growth) {
+    const [small, large] = GROWTH;
+    for (const read of ['statistics', 'profile', 'login', 'leaderboard', 'history']) {
+      growthRows.push([
+        `${engine.name}${results.ranOnSqlite ? ' (ran on SQLite)' : ''}: ${
+          read === 'history' ? 'history, ms per 1,000 games returned' : `${read}, ms`
+        }`,
+        fmt(results[small][read], 2),
+        fmt(results[large][read], 2),
+        fmt(results[large][read] / results[small][read], 2),
+      ]);
     }
   }
-
-  results.push(
-    await timed('answers, one player in sequence', ANSWERS, (lat) =>
-      answerRun(players[0], ANSWERS, lat),
-    ),
-  );
-  results.push(
-    await timed(`answers, ${CONCURRENCY} players at once`, ANSWERS, (lat) =>
-      Promise.all(
-        players
-          .slice(0, CONCURRENCY)
-          .map((who) => answerRun(who, Math.ceil(ANSWERS / CONCURRENCY), lat)),
-      ),
-    ),
-  );
-  results.push(
-    await timed('leaderboard reads, in sequence', READS, (lat) =>
-      readLoop(READS, '/leaderboard/', players[1].token, lat),
-    ),
-  );
-  results.push(
-    await timed(`leaderboard reads, ${CONCURRENCY} at once`, READS, (lat) =>
-      Promise.all(
-        players
-          .slice(0, CONCURRENCY)
-          .map((who) =>
-            readLoop(
-              Math.ceil(READS / CONCURRENCY),
-              '/leaderboard/?difficulty=hard',
-              who.token,
-              lat,
-            ),
-          ),
-      ),
-    ),
-  );
-  results.push(
-    await timed('statistics reads (player with the most games)', READS, (lat) =>
-      readLoop(READS, '/auth/statistics/', players[0].token, lat),
-    ),
-  );
-  results.push(
-    await timed('history reads (same player)', READS, (lat) =>
-      readLoop(READS, '/games/history/', players[0].token, lat),
-    ),
-  );
-
-  const history = await call('GET', '/games/history/', undefined, players[0].token);
   console.log(
-    `\nTarvolin Challenge server benchmark (${os.cpus().length} CPUs, Node ${process.version}, ${BOARD_PLAYERS} players with ${GAMES_EACH} finished games each, ${history.history.length} games for the busiest)`,
+    `\nReads of one player's data as it grows (median of ${GROWTH_READS} reads; login of ${GROWTH_READS / 4}):\n`,
   );
-  console.log(
-    'operation'.padEnd(48),
-    'count'.padStart(6),
-    'per s'.padStart(8),
-    'p50 ms'.padStart(8),
-    'p95 ms'.padStart(8),
-  );
-  for (const r of results) {
-    console.log(
-      r.label.padEnd(48),
-      String(r.count).padStart(6),
-      String(r.perSecond).padStart(8),
-      String(r.p50).padStart(8),
-      String(r.p95).padStart(8),
-    );
-  }
-} finally {
-  await new Promise((resolve) => {
-    server.child.on('exit', resolve);
-    server.child.kill('SIGTERM');
-  });
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  console.log(table(['read', `${GROWTH[0]} games`, `${GROWTH[1]} games`, 'ratio'], growthRows));
+  console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
+}
+
+if (!isMainThread) {
+  // A client thread: its work ran above.
+} else if (process.argv.includes('--bare-server')) {
+  const { default: Fastify } = await import('fastify');
+  const app = Fastify();
+  app.post('/api/v1/games/answer/', async (request) => ({
+    is_correct: true,
+    game_id: request.body.game_id,
+    next_question: { id: request.body.question_id + 1, question_number: 2, expression: '1 + 1' },
+  }));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  console.log(`http://127.0.0.1:${app.server.address().port}`);
+  process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
+} else {
+  await main();
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -9,6 +10,8 @@ import { createTokenService } from './auth/tokens';
 import { openDatabase } from './db';
 import { freshRandom, type Random } from './game/random';
 import { installErrorHandling, notFoundBody } from './http/errors';
+import { documentApi } from './http/openapi';
+import { installRequestLog, LineWriter, standardOutputLines } from './http/requestLog';
 import { apiRoutes } from './routes';
 import { AccountService } from './services/accounts';
 import { GameService } from './services/games';
@@ -36,11 +39,10 @@ const HASHED_ASSET = /^(_expo|assets)[\\/]/;
  */
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const clock = options.clock ?? Date.now;
+  const logStream = options.logStream ?? standardOutputLines();
   const app = Fastify({
     logger:
-      settings.logLevel === 'silent'
-        ? false
-        : { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
+      settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: logStream },
     // Fastify's two lines per request are replaced by the single line of the hook below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
@@ -57,19 +59,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   });
 
   installErrorHandling(app);
-
-  // One line per request, without bodies, headers or query strings (no token ever shows).
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        path: request.url.split('?')[0],
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-      },
-      'request',
-    );
-  });
+  installRequestLog(app);
+  if (logStream instanceof LineWriter) app.addHook('onClose', () => logStream.flush());
 
   // An empty JSON body counts as {} (the daily start sends none on some clients).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -86,6 +77,14 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     });
   }
 
+  // JSON replies go out compressed to clients that accept it; small ones are not worth it.
+  // Request bodies are taken as sent: the size limit applies to what arrives.
+  app.register(compress, {
+    globalDecompression: false,
+    customTypes: /^application\/json\b/,
+    threshold: 1024,
+  });
+
   const secret = resolveSigningSecret(settings.jwtSecret, settings.dataDir);
   const tokens = createTokenService(
     secret,
@@ -95,6 +94,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   app.register(
     async (api) => {
+      await documentApi(api);
       const database = await openDatabase(settings);
       api.addHook('onClose', async () => database.close());
       const store = database.store;

@@ -1,4 +1,5 @@
-import { SignJWT, jwtVerify } from 'jose';
+import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto';
+import { SignJWT } from 'jose';
 
 export type TokenKind = 'access' | 'refresh';
 
@@ -7,14 +8,87 @@ const ISSUER = 'tarvolin-challenge';
 export interface TokenService {
   issue(userId: number, kind: TokenKind): Promise<string>;
   /** The user id of a valid, unexpired token of that kind; null for anything else. */
-  verify(token: string, kind: TokenKind): Promise<number | null>;
+  verify(token: string, kind: TokenKind): number | null;
 }
 
+function decodeJson(segment: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+const SEGMENT = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * Checks a compact HS256 JWS against `key` and returns its claims, or null. Only the one
+ * algorithm is accepted ("none", other HMACs and every public-key algorithm are refused), and
+ * a header with extensions the server does not know (`crit`, `b64`) is refused too. The
+ * signature is compared in constant time, as the exact text the key would produce.
+ */
+export function verifyHs256(token: string, key: KeyObject): Record<string, unknown> | null {
+  const parts = token.split('.');
+  if (parts.length !== 3 || !parts.every((part) => SEGMENT.test(part))) return null;
+  const [header, payload, signature] = parts;
+  const expected = Buffer.from(
+    createHmac('sha256', key).update(`${header}.${payload}`).digest('base64url'),
+  );
+  const given = Buffer.from(signature);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  const protectedHeader = decodeJson(header);
+  if (
+    protectedHeader === null ||
+    protectedHeader.alg !== 'HS256' ||
+    'crit' in protectedHeader ||
+    'b64' in protectedHeader
+  ) {
+    return null;
+  }
+  return decodeJson(payload);
+}
+
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** What a correctly signed token of this server claims; its times are checked at each use. */
+interface Claimed {
+  kind: unknown;
+  userId: number;
+  /** Seconds since the epoch. */
+  expires: number;
+  notBefore: number;
+}
+
+function claimsOf(token: string, key: KeyObject): Claimed | null {
+  const claims = verifyHs256(token, key);
+  if (claims === null) return null;
+  const { exp, nbf, iat, iss, sub, typ } = claims;
+  if (!isNumber(exp) || (nbf !== undefined && !isNumber(nbf))) return null;
+  if (iat !== undefined && !isNumber(iat)) return null;
+  if (iss !== ISSUER || typeof sub !== 'string' || !/^\d{1,15}$/.test(sub)) return null;
+  return { kind: typ, userId: Number(sub), expires: exp, notBefore: nbf ?? -Infinity };
+}
+
+/** Signed tokens remembered, so a player's next requests skip the HMAC and the JSON reads. */
+const REMEMBERED = 10_000;
+
+/**
+ * Access and refresh tokens: HS256 JWTs with the user id as subject and the kind as `typ`.
+ * The key is prepared once. A token whose signature checked out is remembered (the key never
+ * changes while the server runs, so the outcome cannot either); its expiry and kind are still
+ * checked on every use.
+ */
 export function createTokenService(
   secret: Uint8Array,
   ttlSeconds: Record<TokenKind, number>,
   clock: () => number,
 ): TokenService {
+  const key = createSecretKey(secret);
+  const remembered = new Map<string, Claimed>();
   return {
     async issue(userId, kind) {
       const nowMs = clock();
@@ -25,22 +99,26 @@ export function createTokenService(
         .setIssuer(ISSUER)
         .setIssuedAt(Math.floor(nowMs / 1000))
         .setExpirationTime(Math.ceil((nowMs + ttlSeconds[kind] * 1000) / 1000))
-        .sign(secret);
+        .sign(key);
     },
-    async verify(token, kind) {
-      try {
-        const { payload } = await jwtVerify(token, secret, {
-          algorithms: ['HS256'],
-          issuer: ISSUER,
-          currentDate: new Date(clock()),
-        });
-        if (payload.typ !== kind || typeof payload.sub !== 'string' || !/^\d+$/.test(payload.sub)) {
-          return null;
-        }
-        return Number(payload.sub);
-      } catch {
+    verify(token, kind) {
+      let claimed = remembered.get(token);
+      if (claimed === undefined) {
+        const read = claimsOf(token, key);
+        if (read === null) return null;
+        // Oldest first out: a full memory only costs the next request its HMAC.
+        if (remembered.size >= REMEMBERED) remembered.delete(remembered.keys().next().value!);
+        remembered.set(token, read);
+        claimed = read;
+      }
+      const now = Math.floor(clock() / 1000);
+      // Expired at the second it names, as JWT libraries read `exp`.
+      if (claimed.expires <= now) {
+        remembered.delete(token);
         return null;
       }
+      if (claimed.notBefore > now || claimed.kind !== kind) return null;
+      return claimed.userId;
     },
   };
 }

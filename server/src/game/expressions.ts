@@ -17,22 +17,24 @@ export interface Evaluation {
 
 type Token = { kind: 'number'; value: number } | { kind: 'symbol'; value: string };
 
+const TOKEN = /\s*(?:(\d+)|([+\-×÷()]))/y;
+const TRAILING_SPACE = /\s*$/y;
+
 function tokenize(text: string): Token[] {
   const tokens: Token[] = [];
-  const pattern = /\s*(\d+|[+\-×÷()])/y;
   let index = 0;
   while (index < text.length) {
-    if (/^\s*$/.test(text.slice(index))) break;
-    pattern.lastIndex = index;
-    const match = pattern.exec(text);
+    TRAILING_SPACE.lastIndex = index;
+    if (TRAILING_SPACE.test(text)) break;
+    TOKEN.lastIndex = index;
+    const match = TOKEN.exec(text);
     if (!match) throw new Error(`Unexpected character at ${index} in "${text}"`);
-    const part = match[1];
     tokens.push(
-      /^\d+$/.test(part)
-        ? { kind: 'number', value: Number(part) }
-        : { kind: 'symbol', value: part },
+      match[1] !== undefined
+        ? { kind: 'number', value: Number(match[1]) }
+        : { kind: 'symbol', value: match[2] },
     );
-    index = pattern.lastIndex;
+    index = TOKEN.lastIndex;
   }
   return tokens;
 }
@@ -50,58 +52,75 @@ function apply(op: Operator, left: number, right: number): number {
   }
 }
 
-export function evaluate(text: string): Evaluation {
-  const tokens = tokenize(text);
-  const result: Evaluation = { value: 0, steps: [], operators: [], brackets: 0 };
-  let position = 0;
+/** A recursive-descent reading of one text; it keeps the operations as it meets them. */
+class Reading {
+  private position = 0;
+  readonly result: Evaluation = { value: 0, steps: [], operators: [], brackets: 0 };
 
-  const peek = (): Token | undefined => tokens[position];
-  const isSymbol = (token: Token | undefined, ...values: string[]) =>
-    token !== undefined && token.kind === 'symbol' && values.includes(token.value);
+  constructor(
+    private readonly text: string,
+    private readonly tokens: Token[],
+  ) {}
 
-  const record = (op: Operator, left: number, right: number): number => {
+  run(): Evaluation {
+    this.result.value = this.sum();
+    if (this.position !== this.tokens.length) {
+      throw new Error(`Unexpected text after the end of "${this.text}"`);
+    }
+    return this.result;
+  }
+
+  /** The symbol at the current position, if it is one of `a` or `b`. */
+  private symbol(a: string, b: string): Operator | undefined {
+    const token = this.tokens[this.position];
+    return token !== undefined &&
+      token.kind === 'symbol' &&
+      (token.value === a || token.value === b)
+      ? (token.value as Operator)
+      : undefined;
+  }
+
+  private record(op: Operator, left: number, right: number): number {
     const value = apply(op, left, right);
-    result.steps.push(value);
-    result.operators.push(op);
+    this.result.steps.push(value);
+    this.result.operators.push(op);
     return value;
-  };
+  }
 
-  function primary(): number {
-    const token = peek();
-    if (token === undefined) throw new Error(`Unexpected end of "${text}"`);
-    position += 1;
+  private primary(): number {
+    const token = this.tokens[this.position];
+    if (token === undefined) throw new Error(`Unexpected end of "${this.text}"`);
+    this.position += 1;
     if (token.kind === 'number') return token.value;
     if (token.value === '(') {
-      result.brackets += 1;
-      const value = sum();
-      if (!isSymbol(peek(), ')')) throw new Error(`Missing ")" in "${text}"`);
-      position += 1;
+      this.result.brackets += 1;
+      const value = this.sum();
+      if (this.symbol(')', ')') === undefined) throw new Error(`Missing ")" in "${this.text}"`);
+      this.position += 1;
       return value;
     }
-    throw new Error(`Unexpected "${token.value}" in "${text}"`);
+    throw new Error(`Unexpected "${token.value}" in "${this.text}"`);
   }
 
-  function product(): number {
-    let value = primary();
-    while (isSymbol(peek(), '×', '÷')) {
-      const op = (peek() as Token).value as Operator;
-      position += 1;
-      value = record(op, value, primary());
+  private product(): number {
+    let value = this.primary();
+    for (let op = this.symbol('×', '÷'); op !== undefined; op = this.symbol('×', '÷')) {
+      this.position += 1;
+      value = this.record(op, value, this.primary());
     }
     return value;
   }
 
-  function sum(): number {
-    let value = product();
-    while (isSymbol(peek(), '+', '-')) {
-      const op = (peek() as Token).value as Operator;
-      position += 1;
-      value = record(op, value, product());
+  private sum(): number {
+    let value = this.product();
+    for (let op = this.symbol('+', '-'); op !== undefined; op = this.symbol('+', '-')) {
+      this.position += 1;
+      value = this.record(op, value, this.product());
     }
     return value;
   }
+}
 
-  result.value = sum();
-  if (position !== tokens.length) throw new Error(`Unexpected text after the end of "${text}"`);
-  return result;
+export function evaluate(text: string): Evaluation {
+  return new Reading(text, tokenize(text)).run();
 }

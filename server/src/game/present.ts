@@ -3,9 +3,13 @@ import { difficultyName, type Difficulty } from './questions';
 
 /** The wire shapes of games, questions and analytics, as every reply carries them. */
 
+export function iso(ms: number): string;
+export function iso(ms: number | null): string | null;
 export function iso(ms: number | null): string | null {
   return ms === null ? null : new Date(ms).toISOString();
 }
+
+export type GameStatus = 'in_progress' | 'game_over' | 'completed';
 
 export function round2(value: number): number {
   return Math.round(value * 100) / 100;
@@ -20,7 +24,7 @@ export function gameRecord(game: GameRow) {
     id: game.id,
     difficulty: game.difficulty,
     difficulty_name: difficultyName(game.difficulty as Difficulty),
-    status: game.status,
+    status: game.status as GameStatus,
     score: game.score,
     correct_answers: game.correct_answers,
     wrong_answers: game.wrong_answers,
@@ -56,7 +60,7 @@ export function analyticsRecord(game: GameRow, answered: QuestionRow[]) {
     game_id: game.id,
     difficulty: game.difficulty,
     difficulty_name: difficultyName(game.difficulty as Difficulty),
-    status: game.status,
+    status: game.status as GameStatus,
     is_daily_challenge: game.daily_challenge_id !== null,
     daily_challenge_id: game.daily_challenge_id,
     score: game.score,

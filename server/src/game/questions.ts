@@ -96,17 +96,27 @@ function build(random: Random, level: Level, operations: number): Tree | null {
 
 function print(tree: Tree): string {
   if (tree.op === undefined) return String(tree.value);
-  const side = (child: Tree, isRight: boolean): string => {
-    const text = print(child);
-    if (child.op === undefined) return text;
-    const parent = precedence(tree.op as Operator);
-    const own = precedence(child.op);
-    // Brackets wherever reading the text left to right would group differently from the tree.
-    const associative = child.op === tree.op && (tree.op === '+' || tree.op === '×');
-    const needed = own < parent || (isRight && own === parent && !associative);
-    return needed ? `(${text})` : text;
-  };
-  return `${side(tree.left, false)} ${tree.op} ${side(tree.right, true)}`;
+  return `${printSide(tree.op, tree.left, false)} ${tree.op} ${printSide(tree.op, tree.right, true)}`;
+}
+
+/** A child's text, in brackets wherever reading left to right would group it differently. */
+function printSide(parentOp: Operator, child: Tree, isRight: boolean): string {
+  const text = print(child);
+  if (child.op === undefined) return text;
+  const parent = precedence(parentOp);
+  const own = precedence(child.op);
+  const associative = child.op === parentOp && (parentOp === '+' || parentOp === '×');
+  const needed = own < parent || (isRight && own === parent && !associative);
+  return needed ? `(${text})` : text;
+}
+
+function operatorsOf(tree: Tree, into: Operator[]): Operator[] {
+  if (tree.op !== undefined) {
+    into.push(tree.op);
+    operatorsOf(tree.left, into);
+    operatorsOf(tree.right, into);
+  }
+  return into;
 }
 
 function acceptable(level: Level, expression: string, expected: number): number | null {
@@ -135,8 +145,11 @@ export function generateQuestion(random: Random, difficulty: Difficulty): Genera
   for (let attempt = 0; attempt < 2000; attempt += 1) {
     const operations = randomInt(random, level.operations[0], level.operations[1]);
     const tree = build(random, level, operations);
-    if (tree === null) continue;
+    // Most drawn trees miss the level's mix of operators or its brackets; those are told from
+    // the tree and its text at once, and only the rest go to the full reading.
+    if (tree === null || !level.requires(operatorsOf(tree, []))) continue;
     const expression = print(tree);
+    if ((level.brackets === 'required') !== expression.includes('(')) continue;
     const answer = acceptable(level, expression, tree.value);
     if (answer !== null) return { expression, answer };
   }

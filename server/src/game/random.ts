@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomFillSync } from 'node:crypto';
 
 /** A source of numbers in [0, 1). */
 export type Random = () => number;
@@ -38,8 +38,20 @@ export function seededRandom(seed: string): Random {
   return fromBytes(createHash('sha256').update(seed).digest());
 }
 
+const SEED_BYTES = 16;
+/** Seeds are cut from one buffer of system randomness, refilled when used up. */
+const pool = Buffer.alloc(SEED_BYTES * 256);
+let used = pool.length;
+
+/** A new, unpredictable stream: every question of a normal game draws from its own. */
 export function freshRandom(): Random {
-  return fromBytes(randomBytes(16));
+  if (used === pool.length) {
+    randomFillSync(pool);
+    used = 0;
+  }
+  const seed = pool.subarray(used, used + SEED_BYTES);
+  used += SEED_BYTES;
+  return fromBytes(seed);
 }
 
 /** A whole number from min to max, both included. */

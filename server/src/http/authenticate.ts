@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TokenService } from '../auth/tokens';
 import type { UserRow } from '../db/schema';
-import type { Store } from '../db/store';
 import { HttpError } from './errors';
 
 declare module 'fastify' {
@@ -13,19 +12,32 @@ declare module 'fastify' {
 export const NO_CREDENTIALS = 'Authentication credentials were not provided.';
 export const BAD_TOKEN = 'Your access token is invalid or has expired.';
 
-/** Every route registered in `app` after this call needs a valid access token. */
-export function requireAccessToken(app: FastifyInstance, tokens: TokenService, store: Store): void {
+const CHALLENGE = { 'www-authenticate': 'Bearer' };
+const BEARER = /^Bearer\s+(\S+)\s*$/i;
+
+/** The player of a user id, by its primary key; undefined when there is none. */
+export type FindUser = (id: number) => Promise<UserRow | undefined>;
+
+/**
+ * Every route registered in `app` after this call needs a valid access token. The token is
+ * checked in memory; the player is then read once, by id, for the whole request.
+ */
+export function requireAccessToken(
+  app: FastifyInstance,
+  tokens: TokenService,
+  findUser: FindUser,
+): void {
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request: FastifyRequest) => {
     const header = request.headers.authorization;
     if (typeof header !== 'string' || header.trim() === '') {
-      throw new HttpError(401, NO_CREDENTIALS, { 'www-authenticate': 'Bearer' });
+      throw new HttpError(401, NO_CREDENTIALS, CHALLENGE);
     }
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-    const userId = match ? await tokens.verify(match[1], 'access') : null;
+    const match = BEARER.exec(header);
+    const userId = match ? tokens.verify(match[1], 'access') : null;
     // A token of an account that is gone is as good as a forged one.
-    const user = userId === null ? undefined : await store.findUserById(userId);
-    if (!user) throw new HttpError(401, BAD_TOKEN, { 'www-authenticate': 'Bearer' });
+    const user = userId === null ? undefined : await findUser(userId);
+    if (!user) throw new HttpError(401, BAD_TOKEN, CHALLENGE);
     request.user = user;
   });
 }

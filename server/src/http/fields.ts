@@ -1,8 +1,11 @@
 import { z } from 'zod';
+import { MAX_ANSWER_LENGTH } from '../game/answers';
+import { parseDifficulty, type Difficulty } from '../game/questions';
 
 /** Field rules with the texts players see when a field is wrong. */
 
 const REQUIRED = 'This field is required.';
+const TYPE_CHOICE = 'The type must be "daily" or "overall".';
 
 export function text(label: string) {
   return z.string({
@@ -74,8 +77,25 @@ export const refreshBody = z.object({
   refresh: text('Refresh token').min(1, REQUIRED).max(4096, 'Refresh token is too long.'),
 });
 
+const DIFFICULTY_CHOICE = 'Choose a difficulty: easy, medium or hard.';
+
+/** "easy", "Easy", " HARD "... as the difficulty's code. */
+function difficultyCode(value: string, ctx: z.RefinementCtx): Difficulty {
+  const difficulty = parseDifficulty(value);
+  if (difficulty === null) {
+    ctx.issues.push({ code: 'custom', message: DIFFICULTY_CHOICE, input: value });
+    return z.NEVER;
+  }
+  return difficulty;
+}
+
 export const startBody = z.object({
-  difficulty: z.unknown(),
+  difficulty: z
+    .string({
+      error: (issue) =>
+        issue.input === undefined || issue.input === null ? REQUIRED : DIFFICULTY_CHOICE,
+    })
+    .transform(difficultyCode),
 });
 
 export const answerBody = z.object({
@@ -88,5 +108,56 @@ export const answerBody = z.object({
           ? REQUIRED
           : 'The answer must be a number, such as 12.',
     })
-    .refine((value) => typeof value !== 'string' || value.length <= 32, 'The answer is too long.'),
+    .refine(
+      (value) => typeof value !== 'string' || value.length <= MAX_ANSWER_LENGTH,
+      'The answer is too long.',
+    ),
+});
+
+export const gameParams = z.object({ id: z.string() });
+
+/** An optional query value: absent or empty both mean "not given". */
+function optionalQuery<T>(
+  message: string,
+  read: (value: string, ctx: z.RefinementCtx) => T,
+): z.ZodType<T | undefined> {
+  return z
+    .string({ error: message })
+    .optional()
+    .transform((value, ctx) =>
+      value === undefined || value === '' ? undefined : read(value, ctx),
+    );
+}
+
+export const leaderboardQuery = z.object({
+  difficulty: optionalQuery(DIFFICULTY_CHOICE, difficultyCode),
+  type: optionalQuery(TYPE_CHOICE, (value, ctx) => {
+    if (value !== 'daily' && value !== 'overall') {
+      ctx.issues.push({ code: 'custom', message: TYPE_CHOICE, input: value });
+      return z.NEVER;
+    }
+    return value;
+  }),
+});
+
+export const MAX_PAGE = 200;
+const LIMIT_RULE = `The limit must be a whole number from 1 to ${MAX_PAGE}.`;
+
+export const historyQuery = z.object({
+  limit: optionalQuery(LIMIT_RULE, (value, ctx) => {
+    const limit = /^\d{1,3}$/.test(value) ? Number(value) : NaN;
+    if (!(limit >= 1 && limit <= MAX_PAGE)) {
+      ctx.issues.push({ code: 'custom', message: LIMIT_RULE, input: value });
+      return z.NEVER;
+    }
+    return limit;
+  }),
+  /** Opaque: the reply's `next_cursor`, read by the service. */
+  cursor: optionalQuery('The cursor must be text.', (value, ctx) => {
+    if (value.length > 512) {
+      ctx.issues.push({ code: 'custom', message: 'The cursor is not valid.', input: value });
+      return z.NEVER;
+    }
+    return value;
+  }),
 });

@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Log lines leave the process through asynchronous writes: a request never waits for the
+ * terminal or the pipe behind standard output. Lines that arrive while a write is under way
+ * go out together in the next one, so a busy server makes few, larger writes.
+ */
+export class LineWriter {
+  private pending: string[] = [];
+  private writing = false;
+  private idle: (() => void)[] = [];
+
+  constructor(private readonly fd: number) {}
+
+  write(line: string): void {
+    this.pending.push(line);
+    if (!this.writing) this.next();
+  }
+
+  /** Resolves once every line given so far has been written. */
+  flush(): Promise<void> {
+    if (!this.writing) return Promise.resolve();
+    return new Promise((resolve) => this.idle.push(resolve));
+  }
+
+  /** Writes what is still waiting, at once (for the moment the process exits). */
+  flushSync(): void {
+    const chunk = this.take();
+    if (chunk.length > 0) writeAllSync(this.fd, chunk);
+  }
+
+  private take(): Buffer {
+    const chunk = Buffer.from(this.pending.join(''));
+    this.pending = [];
+    return chunk;
+  }
+
+  private next(): void {
+    if (this.pending.length === 0) {
+      this.writing = false;
+      for (const resolve of this.idle.splice(0)) resolve();
+      return;
+    }
+    this.writing = true;
+    this.send(this.take(), 0);
+  }
+
+  private send(chunk: Buffer, offset: number): void {
+    fs.write(this.fd, chunk, offset, chunk.length - offset, null, (error, written) => {
+      if (error) {
+        // A pipe that is full for now: try again shortly. Anything else loses this batch
+        // rather than the server: logging must never take a request down.
+        if ((error as NodeJS.ErrnoException).code === 'EAGAIN') {
+          setTimeout(() => this.send(chunk, offset), 10).unref();
+          return;
+        }
+        this.next();
+        return;
+      }
+      if (offset + written < chunk.length) this.send(chunk, offset + written);
+      else this.next();
+    });
+  }
+}
+
+function writeAllSync(fd: number, chunk: Buffer): void {
+  let offset = 0;
+  while (offset < chunk.length) {
+    try {
+      offset += fs.writeSync(fd, chunk, offset);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EAGAIN') return;
+    }
+  }
+}
+
+let standardOutput: LineWriter | undefined;
+
+/** The one writer of standard output, shared by every server in the process. */
+export function standardOutputLines(): LineWriter {
+  if (standardOutput === undefined) {
+    const writer = new LineWriter(1);
+    process.on('exit', () => writer.flushSync());
+    standardOutput = writer;
+  }
+  return standardOutput;
+}
+
+/**
+ * One line per request, without bodies, headers or query strings (no token ever shows):
+ * method, path, status and milliseconds. Routes with a higher `logLevel` (the health probe)
+ * stay out of it.
+ */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: pathOf(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+    done();
+  });
+}
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}

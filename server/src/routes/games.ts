@@ -1,0 +1,112 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { currentUser } from '../http/authenticate';
+import { answerBody, gameParams, historyQuery, pathId, startBody } from '../http/fields';
+import type { Resource, Services } from '.';
+import { Analytics, AnswerReply, BEARER, errorReplies, Game, Question } from './records';
+
+const tags = ['games'];
+
+/** The page size when a cursor comes without a limit. */
+export const DEFAULT_PAGE = 50;
+
+/** The answer route's options; the daily challenge answers through the same. */
+export function answerRoute({ games }: Services, routeTags: string[]) {
+  return {
+    schema: {
+      tags: routeTags,
+      security: BEARER,
+      body: answerBody,
+      response: { 200: AnswerReply, ...errorReplies(400, 401, 404, 409) },
+    },
+    handler: async (request: FastifyRequest<{ Body: z.output<typeof answerBody> }>) => {
+      const reply = await games.answer(currentUser(request), {
+        gameId: request.body.game_id,
+        questionId: request.body.question_id,
+        answer: request.body.answer,
+      });
+      // Built field by field by the service; the schema checks it as it is written out.
+      return reply as z.output<typeof AnswerReply>;
+    },
+  };
+}
+
+export const gameRoutes: Resource = {
+  secured(app, services) {
+    const { games } = services;
+
+    app.post(
+      '/games/start/',
+      {
+        schema: {
+          tags,
+          security: BEARER,
+          body: startBody,
+          response: {
+            200: z.object({ game: Game, question: Question }),
+            ...errorReplies(400, 401),
+          },
+        },
+      },
+      async (request) => games.startGame(currentUser(request), request.body.difficulty),
+    );
+
+    const answer = answerRoute(services, tags);
+    app.post('/games/answer/', { schema: answer.schema }, answer.handler);
+
+    app.get(
+      '/games/history/',
+      {
+        schema: {
+          tags,
+          security: BEARER,
+          description:
+            'Games with at least one answer, newest first: all of them, or a page of `limit` ' +
+            "games when `limit` or `cursor` (the previous page's `next_cursor`) is given.",
+          querystring: historyQuery,
+          response: {
+            200: z.object({ history: z.array(Game), next_cursor: z.string().nullable() }),
+            ...errorReplies(400, 401),
+          },
+        },
+      },
+      async (request) => {
+        const { limit, cursor } = request.query;
+        const paged = limit !== undefined || cursor !== undefined;
+        return games.history(
+          currentUser(request),
+          paged ? { limit: limit ?? DEFAULT_PAGE, cursor } : undefined,
+        );
+      },
+    );
+
+    app.get(
+      '/games/:id/',
+      {
+        schema: {
+          tags,
+          security: BEARER,
+          params: gameParams,
+          response: {
+            200: z.object({ game: Game, current_question: Question.nullable() }),
+            ...errorReplies(401, 404),
+          },
+        },
+      },
+      async (request) => games.detail(currentUser(request), pathId(request.params.id)),
+    );
+
+    app.get(
+      '/games/:id/analytics/',
+      {
+        schema: {
+          tags,
+          security: BEARER,
+          params: gameParams,
+          response: { 200: z.object({ analytics: Analytics }), ...errorReplies(401, 404) },
+        },
+      },
+      async (request) => games.analytics(currentUser(request), pathId(request.params.id)),
+    );
+  },
+};
