@@ -1,3 +1,7 @@
+// Component tests render whole screens; the first in a file also pays for loading its modules,
+// which takes more than Jest's five seconds when every project runs at once on a busy machine.
+jest.setTimeout(20_000);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
