@@ -4,7 +4,7 @@ import { Alert, Platform } from 'react-native';
 
 import { GameService } from '../../../api/services/GameService';
 import type { JsonValue } from '../../../common';
-import { pressBack, renderInStack } from '../../../testing/screens/play/backButton';
+import { pressBack, renderInStack } from '../../../testing/backButton';
 import { GameScreen } from './GameScreen';
 
 type AlertButton = { text?: string; style?: string; onPress?: () => void };

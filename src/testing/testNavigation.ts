@@ -1,5 +1,5 @@
 // Screen props with a recording navigation object, for the account screens' tests.
-import type { AuthScreenProps, AuthStackParamList } from '../../../app/routes';
+import type { AuthScreenProps, AuthStackParamList } from '../app/routes';
 
 export function authProps<R extends keyof AuthStackParamList>(name: R) {
   const navigation = {
