@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Palette } from '../common';
-import type { IconName } from '../common/iconName';
+import { Palette, type IconName } from '../common';
 import { RetryLink } from './RetryLink';
 
 type Props = {
