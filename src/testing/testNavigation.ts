@@ -1,13 +1,19 @@
-// Screen props with a recording navigation object, for the account screens' tests.
+// A navigation object that records every call, and screen props built on it, for screen tests
+// that render a screen outside a navigator.
 import type { AuthScreenProps, AuthStackParamList } from '../app/routes';
 
-export function authProps<R extends keyof AuthStackParamList>(name: R) {
-  const navigation = {
+/** The navigation operations the screens use, each a jest.fn. */
+export function recordingNavigation() {
+  return {
     navigate: jest.fn(),
     replace: jest.fn(),
     popTo: jest.fn(),
     goBack: jest.fn(),
   };
+}
+
+export function authProps<R extends keyof AuthStackParamList>(name: R) {
+  const navigation = recordingNavigation();
   const props = {
     navigation,
     route: { key: `${name}-1`, name, params: undefined },
