@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Palette, Space } from '../common';
+import { FontSize, Palette, Space } from '../../../common';
 
 type Props = {
   label: string;
