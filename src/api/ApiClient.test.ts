@@ -12,8 +12,8 @@ import {
   type SessionEnd,
 } from './ApiClient';
 import { apiBaseUrl, apiTimeoutMs } from './config';
-import { type FakeFetch, type Hang, installFakeFetch } from '../testing/api/fakeFetch';
-import { createMemoryStore, type MemoryStore } from '../testing/api/memoryStore';
+import { type FakeFetch, type Hang, installFakeFetch } from '../testing/fakeFetch';
+import { createMemoryStore, type MemoryStore } from '../testing/memoryStore';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, setTokenStoreBacking, USER_KEY } from './TokenStore';
 
 const LOGGED_IN = {

@@ -8,60 +8,34 @@
 // player out.
 //
 // Each sending (the request, the refresh call, the repeat) gives up after `apiTimeoutMs`, reply
-// body included, and then fails as if no reply had come.
+// body included, and then fails as if no reply had come (send.ts).
 //
-// Signal for the login gate:
-//
-//   onSessionEnded(listener: (end: SessionEnd) => void): () => void
-//
-// `listener` is called each time a renewal is refused and the stored login is therefore cleared.
-// `end.status` is the refresh call's status; `end.cleared` is false when the clearing itself failed
-// (the old tokens may still be stored). It runs after the clearing and before that request's own
-// failure reaches its caller, so the gate hears of the ending before the screen raises its alert.
-// Overlapping requests each run their own renewal, so one ending may be reported more than once.
-// A logout through TokenStore.clearAuth() is not reported. The returned function unsubscribes; a
-// listener that throws is logged and changes no request.
+// A refused renewal is reported through onSessionEnded (sessionEvents.ts), so the login gate can
+// leave the logged-in shell.
+import { field, isTruthy, type JsonValue } from '../common';
 import {
-  field,
-  firstKey,
-  firstTruthy,
-  isJsonObject,
-  isTruthy,
-  type JsonValue,
-  toText,
-} from '../common';
-import { apiBaseUrl, apiTimeoutMs } from './config';
+  ApiError,
+  CONNECTION_FAILURE_MESSAGE,
+  errorMessage,
+  RECONNECTION_FAILURE_MESSAGE,
+  SESSION_EXPIRED_MESSAGE,
+} from './apiError';
+import { apiBaseUrl } from './config';
+import { noReplyAs, parseBody, type Reply, send } from './send';
+import { reportSessionEnded } from './sessionEvents';
 import { TokenStore } from './TokenStore';
 
-export const CONNECTION_FAILURE_MESSAGE =
-  'Unable to connect to the server. Please check that Django is running and your mobile and PC are connected to the same Wi-Fi network.';
-export const RECONNECTION_FAILURE_MESSAGE = 'Unable to reconnect to the server.';
-export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again.';
-export const DEFAULT_ERROR_MESSAGE = 'Something went wrong.';
-export const VALIDATION_ERROR_MESSAGE = 'Validation error.';
-
-export type ApiErrorDetails = {
-  status?: number;
-  data?: JsonValue;
-  originalError?: unknown;
-};
-
-/** A failed server call: `message` is shown as it is; the other fields are set where known. */
-export class ApiError extends Error {
-  status?: number;
-  data?: JsonValue;
-  originalError?: unknown;
-
-  constructor(message: string, details: ApiErrorDetails = {}) {
-    super(message);
-    this.name = 'ApiError';
-    // Keeps instanceof working wherever classes are compiled down.
-    Object.setPrototypeOf(this, new.target.prototype);
-    if ('status' in details) this.status = details.status;
-    if ('data' in details) this.data = details.data;
-    if ('originalError' in details) this.originalError = details.originalError;
-  }
-}
+export {
+  ApiError,
+  type ApiErrorDetails,
+  CONNECTION_FAILURE_MESSAGE,
+  DEFAULT_ERROR_MESSAGE,
+  RECONNECTION_FAILURE_MESSAGE,
+  SESSION_EXPIRED_MESSAGE,
+  VALIDATION_ERROR_MESSAGE,
+} from './apiError';
+export { RequestTimeoutError } from './send';
+export { onSessionEnded, type SessionEnd } from './sessionEvents';
 
 export type RequestOptions = {
   method?: string;
@@ -71,118 +45,6 @@ export type RequestOptions = {
 };
 
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
-
-export type SessionEnd = {
-  /** Status of the refresh call that refused the login. */
-  status: number;
-  /** False when clearing the store failed. */
-  cleared: boolean;
-};
-
-type SessionListener = (end: SessionEnd) => void;
-
-const sessionListeners = new Set<SessionListener>();
-
-/** Calls `listener` whenever a refused renewal ends the login; returns the unsubscribe function. */
-export function onSessionEnded(listener: SessionListener): () => void {
-  // A wrapper per call, so subscribing the same function twice gives two independent subscriptions.
-  const entry: SessionListener = (end) => listener(end);
-  sessionListeners.add(entry);
-  return () => {
-    sessionListeners.delete(entry);
-  };
-}
-
-function reportSessionEnded(end: SessionEnd): void {
-  for (const listener of [...sessionListeners]) {
-    try {
-      listener(end);
-    } catch (error) {
-      console.error('SESSION LISTENER ERROR:', error);
-    }
-  }
-}
-
-/** The reason a sending was given up when its time limit ran out. */
-export class RequestTimeoutError extends Error {
-  constructor(readonly timeoutMs: number) {
-    super(`No reply within ${timeoutMs} ms.`);
-    this.name = 'RequestTimeoutError';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
-/** The HTTP client gave no reply (it failed, or the time limit ran out); `cause` says why. */
-class NoReply {
-  constructor(readonly cause: unknown) {}
-}
-
-/** A reply with its body already read. */
-type Reply = { status: number; ok: boolean; text: string };
-
-/**
- * One HTTP exchange under the time limit. Fails with NoReply when the client fails or the limit runs
- * out; any other failure while reading the body passes through unchanged.
- */
-async function send(url: string, init: RequestInit): Promise<Reply> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // Racing as well as aborting: an HTTP client that ignores the signal still cannot hang a screen.
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const reason = new RequestTimeoutError(apiTimeoutMs);
-      reject(reason);
-      controller.abort(reason);
-    }, apiTimeoutMs);
-  });
-  try {
-    let response: Response;
-    try {
-      response = await Promise.race([fetch(url, { ...init, signal: controller.signal }), expired]);
-    } catch (error) {
-      throw new NoReply(error);
-    }
-    const text = await Promise.race([response.text(), expired]).catch((error: unknown) => {
-      throw controller.signal.aborted ? new NoReply(error) : error;
-    });
-    return { status: response.status, ok: response.ok, text };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** A NoReply becomes the given failure kind; anything else is passed on as it is. */
-function noReplyAs(error: unknown, message: string): unknown {
-  return error instanceof NoReply ? new ApiError(message, { originalError: error.cause }) : error;
-}
-
-/** The empty body reads as {}, JSON as parsed, anything else as { detail: the text }. */
-function parseBody(text: string): JsonValue {
-  if (text === '') return {};
-  try {
-    return JSON.parse(text) as JsonValue;
-  } catch {
-    return { detail: text };
-  }
-}
-
-function errorMessage(data: JsonValue): string {
-  const detail = field(data, 'detail');
-  const message = field(data, 'message');
-  let chosen = firstTruthy([detail, message], DEFAULT_ERROR_MESSAGE);
-  if ((isJsonObject(data) || Array.isArray(data)) && !isTruthy(detail) && !isTruthy(message)) {
-    const key = firstKey(data);
-    if (key !== undefined && key !== '') {
-      const first = field(data, key);
-      if (Array.isArray(first)) {
-        chosen = firstTruthy([field(first, 0)], VALIDATION_ERROR_MESSAGE);
-      } else if (typeof first === 'string') {
-        chosen = first;
-      }
-    }
-  }
-  return toText(chosen);
-}
 
 /** The new access token of an ok refresh reply, or the reason it has none. */
 function accessTokenOf(text: string): string | Error {

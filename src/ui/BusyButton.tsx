@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Palette, Radius, Space } from '../common';
-import type { IconName } from '../common/iconName';
+import { FontSize, Palette, Radius, Space, type IconName } from '../common';
 
 type Props = {
   label: string;

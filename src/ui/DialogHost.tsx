@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../common';
+import { FontSize, Palette, Radius, Space } from '../common';
 import { heading } from './accessibility';
 import { type AlertButton, type AlertRequest, setAlertListener } from './alert';
 
@@ -143,16 +143,16 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Space.xxl,
     backgroundColor: 'rgba(23, 32, 51, 0.45)',
   },
   card: {
     width: '100%',
     maxWidth: 360,
-    borderRadius: 16,
+    borderRadius: Radius.xl,
     paddingTop: 22,
     paddingHorizontal: 22,
-    paddingBottom: 10,
+    paddingBottom: Space.smPlus,
     backgroundColor: Palette.white,
     shadowColor: '#000000',
     shadowOpacity: 0.2,
@@ -160,17 +160,26 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-  title: { fontSize: 18, fontWeight: '700', color: Palette.text },
-  message: { marginTop: 10, fontSize: 15, lineHeight: 21, color: Palette.textSecondary },
+  title: { fontSize: FontSize.xl, fontWeight: '700', color: Palette.text },
+  message: {
+    marginTop: Space.smPlus,
+    fontSize: FontSize.mdPlus,
+    lineHeight: 21,
+    color: Palette.textSecondary,
+  },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    marginTop: 14,
+    marginTop: Space.mdPlus,
   },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  button: {
+    paddingVertical: Space.smPlus,
+    paddingHorizontal: Space.mdPlus,
+    borderRadius: Radius.md,
+  },
   pressed: { backgroundColor: Palette.primaryLight },
-  buttonText: { fontSize: 15, fontWeight: '700', color: Palette.primary },
+  buttonText: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.primary },
   cancelText: { fontWeight: '500', color: Palette.textSecondary },
   destructiveText: { color: Palette.error },
 });

@@ -2,8 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { FontSize, Palette, Radius, Space } from '../common';
-import type { IconName } from '../common/iconName';
+import { FontSize, Palette, Radius, Space, type IconName } from '../common';
 
 type Props = TextInputProps & {
   icon: IconName;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Palette } from '../common';
+import { FontSize, Palette } from '../common';
 
 /** "Retry" in bold primary text, at the end of an error line. */
 export function RetryLink({ onPress }: { onPress: () => void }) {
@@ -12,5 +12,5 @@ export function RetryLink({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  retry: { fontSize: 14, fontWeight: '700', color: Palette.primary },
+  retry: { fontSize: FontSize.md, fontWeight: '700', color: Palette.primary },
 });

@@ -5,8 +5,9 @@
 //   <Screen centred background={...}>                                  a centred view (waits, splash)
 //
 // `top` is the space under the status bar; without it the frame adds no safe-area padding (for
-// screens whose header brings its own, see useTopInset). A list screen keeps its FlatList and
-// puts useTopInset into its header instead: a list must be the screen's only scroller.
+// screens whose header brings its own, see useTopInset). A list screen keeps its FlatList, styled
+// with screenFrame, and puts useTopInset into its header instead: a list must be the screen's
+// only scroller.
 import type { ReactElement, ReactNode } from 'react';
 import {
   ScrollView,
@@ -30,6 +31,9 @@ type Props = {
   contentStyle?: StyleProp<ViewStyle>;
   refreshControl?: ReactElement<RefreshControlProps>;
 };
+
+/** The frame's own style (fill, background) for a screen whose root is a list or another view. */
+export const screenFrame = { flex: 1, backgroundColor: Palette.background } as const;
 
 /** The top padding that keeps content clear of the status bar, plus `extra`. */
 export function useTopInset(extra: number): { paddingTop: number } {

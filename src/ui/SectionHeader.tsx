@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../common';
+import { FontSize, Palette, Space } from '../common';
 import { heading } from './accessibility';
 
 type Props = {
@@ -40,10 +40,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 24,
-    marginBottom: 12,
+    marginTop: Space.xxl,
+    marginBottom: Space.md,
   },
-  title: { fontSize: 18, fontWeight: '700', color: Palette.text },
-  action: { fontSize: 14, fontWeight: '600', color: Palette.primary },
-  caption: { fontSize: 13, color: Palette.textSecondary },
+  title: { fontSize: FontSize.xl, fontWeight: '700', color: Palette.text },
+  action: { fontSize: FontSize.md, fontWeight: '600', color: Palette.primary },
+  caption: { fontSize: FontSize.smPlus, color: Palette.textSecondary },
 });

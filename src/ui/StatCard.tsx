@@ -2,11 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FontSize, Palette, Radius, Space, tint } from '../common';
-import type { IconName } from '../common/iconName';
-
-// Kept for screens that import the glyph type from here.
-export type { IconName };
+import { FontSize, Palette, Radius, Space, tint, type IconName } from '../common';
 
 type Props = {
   icon: IconName;

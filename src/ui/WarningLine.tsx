@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Palette } from '../common';
-import type { IconName } from '../common/iconName';
+import { FontSize, Palette, Radius, Space, type IconName } from '../common';
 import { RetryLink } from './RetryLink';
 
 type Props = {
@@ -31,10 +30,10 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    borderRadius: 12,
+    gap: Space.sm,
+    padding: Space.md,
+    borderRadius: Radius.lg,
     backgroundColor: Palette.warningLight,
   },
-  text: { flex: 1, fontSize: 14, color: Palette.text },
+  text: { flex: 1, fontSize: FontSize.md, color: Palette.text },
 });

@@ -5,7 +5,7 @@ import { ApiError } from '../../../api/ApiClient';
 import { AuthService } from '../../../api/services/AuthService';
 import { AuthContext } from '../../../app/AuthContext';
 import { LoginScreen } from './LoginScreen';
-import { authProps } from '../../../testing/screens/account/testNavigation';
+import { authProps } from '../../../testing/testNavigation';
 
 let alert: jest.SpyInstance;
 let log: jest.SpyInstance;

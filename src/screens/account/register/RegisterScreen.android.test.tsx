@@ -1,46 +1,23 @@
 // The registration screen on Android: the system back button inside a real stack, and the
 // keyboard settings of its fields.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, DeviceEventEmitter, Platform, Pressable, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Platform } from 'react-native';
 
 import { AuthService } from '../../../api/services/AuthService';
-import type { AuthScreenProps, AuthStackParamList } from '../../../app/routes';
 import type { JsonValue } from '../../../common';
+import { pressBack, renderInStack } from '../../../testing/backButton';
 import { RegisterScreen } from './RegisterScreen';
-
-const Stack = createNativeStackNavigator<AuthStackParamList>();
-
-function LoginStandIn({ navigation }: AuthScreenProps<'Login'>) {
-  return (
-    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Register')}>
-      <Text>Login screen</Text>
-    </Pressable>
-  );
-}
 
 /** A stack of Login and Register, Register opened from Login as in the app. */
 async function openRegister() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Login" component={LoginStandIn} />
-        <Stack.Screen name="Register" component={RegisterScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-  fireEvent.press(screen.getByText('Login screen'));
+  const stack = renderInStack({ Register: RegisterScreen }, [
+    { name: 'Login' },
+    { name: 'Register' },
+  ]);
   await act(async () => {});
   expect(screen.getByText('Start your tarvolin challenge')).toBeTruthy();
+  return stack;
 }
-
-// A back press as the platform delivers it.
-const pressBack = () =>
-  act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
 
 function fillValidForm() {
   const values = ['ravi', 'ravi@mail.com', 'secret1', 'secret1'];
@@ -61,10 +38,11 @@ test('this project runs as Android', () => {
 
 describe('the back button', () => {
   test('goes back to the login screen when nothing is being sent', async () => {
-    await openRegister();
+    const { whereNow, exitApp } = await openRegister();
     await pressBack();
     expect(screen.queryByText('Start your tarvolin challenge')).toBeNull();
-    expect(screen.getByText('Login screen')).toBeTruthy();
+    expect(whereNow()).toBe('Login');
+    expect(exitApp).not.toHaveBeenCalled();
   });
 
   test('does nothing while the account is being created, and goes back once that ends', async () => {
@@ -72,7 +50,7 @@ describe('the back button', () => {
     jest
       .spyOn(AuthService, 'register')
       .mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    await openRegister();
+    const { whereNow } = await openRegister();
     fillValidForm();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
@@ -81,11 +59,11 @@ describe('the back button', () => {
 
     await pressBack();
     expect(screen.getByText('Creating Account...')).toBeTruthy();
-    expect(screen.queryByText('Login screen')).toBeNull();
+    expect(whereNow()).toBe('Register');
 
     await act(async () => finish({}));
     await pressBack();
-    expect(screen.getByText('Login screen')).toBeTruthy();
+    expect(whereNow()).toBe('Login');
   });
 });
 

@@ -5,7 +5,7 @@ import { ApiError } from '../../../api/ApiClient';
 import { AuthService } from '../../../api/services/AuthService';
 import { TokenStore } from '../../../api/TokenStore';
 import { RegisterScreen } from './RegisterScreen';
-import { authProps } from '../../../testing/screens/account/testNavigation';
+import { authProps } from '../../../testing/testNavigation';
 
 // The Android back button listens while the screen has focus.
 jest.mock('@react-navigation/native', () =>

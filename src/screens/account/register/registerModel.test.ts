@@ -5,7 +5,7 @@ import {
   registrationRequest,
   registrationValidationMessage,
 } from './registerModel';
-import { failure } from '../../../testing/screens/account/testFailure';
+import { failure } from '../../../testing/testFailure';
 
 const DEFAULT = 'Unable to create account. Please try again.';
 const valid: RegistrationFields = {

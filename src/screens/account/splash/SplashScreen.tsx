@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../../app/routes';
-import { FontSize, Palette } from '../../../common';
+import { FontSize, Palette, Space } from '../../../common';
 import { BrandTile } from '../../../ui/AccountParts';
 import { Screen } from '../../../ui/Screen';
 import { heading } from '../../../ui/accessibility';
@@ -39,8 +39,8 @@ export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
 }
 
 const styles = StyleSheet.create({
-  tile: { marginBottom: 28 },
-  titleBlock: { alignItems: 'center', marginBottom: 18 },
+  tile: { marginBottom: Space.xxlPlus },
+  titleBlock: { alignItems: 'center', marginBottom: Space.lgPlus },
   title: { fontSize: FontSize.hero, lineHeight: 46, fontWeight: '800', color: Palette.white },
   tagline: { fontSize: FontSize.lgPlus, lineHeight: 24, fontWeight: '500', color: PALE_BLUE },
   loader: { flexDirection: 'row', alignItems: 'center', marginTop: 40 },

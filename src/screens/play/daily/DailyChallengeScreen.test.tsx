@@ -4,6 +4,7 @@ import { Alert, RefreshControl } from 'react-native';
 import { ApiError } from '../../../api/ApiClient';
 import { GameService } from '../../../api/services/GameService';
 import type { JsonValue } from '../../../common';
+import { recordingNavigation } from '../../../testing/testNavigation';
 import { DailyChallengeScreen } from './DailyChallengeScreen';
 
 const challengeReply = {
@@ -45,7 +46,7 @@ function mockLoad(challenge: () => Promise<JsonValue>, history: () => Promise<Js
 }
 
 function setup() {
-  const navigation = { navigate: jest.fn(), addListener: jest.fn(() => () => {}) };
+  const navigation = { ...recordingNavigation(), addListener: jest.fn(() => () => {}) };
   const route = { key: 'Daily-1', name: 'Daily' as const, params: undefined };
   render(<DailyChallengeScreen navigation={navigation as never} route={route as never} />);
   return { navigation };

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { GameService } from '../../../api/services/GameService';
@@ -9,6 +9,7 @@ import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
 import { Screen } from '../../../ui/Screen';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { useBusyAction } from '../../../ui/useBusyAction';
 import { useFirstShowLoad } from '../../../ui/useScreenLoad';
 import { WarningLine } from '../../../ui/WarningLine';
 import {
@@ -43,9 +44,9 @@ const log = {
 export function DailyChallengeScreen({ navigation }: TabScreenProps<'Daily'>) {
   const [challenge, setChallenge] = useState<DailyChallengeInfo>(initialChallenge);
   const [loaded, setLoaded] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // The busy state reaches the handler only after a redraw; this guard holds at once.
-  const startingRef = useRef(false);
+  // `busy` reaches the handler only after a redraw; `running()` holds at once.
+  const start = useBusyAction();
+  const { busy } = start;
 
   // Loads when first shown and on pull-to-refresh only; returning to the tab keeps what it has.
   // A failure keeps the held record.
@@ -71,19 +72,16 @@ export function DailyChallengeScreen({ navigation }: TabScreenProps<'Daily'>) {
   };
 
   const handleStartChallenge = async () => {
-    if (busy || startingRef.current) return;
-    startingRef.current = true;
-    setBusy(true);
-    load.clearError();
-    try {
-      await openDailyGame();
-    } catch (error) {
-      log.startFailed(error);
-      showAlert('Daily Challenge', startErrorMessage(error));
-    } finally {
-      startingRef.current = false;
-      setBusy(false);
-    }
+    if (busy || start.running()) return;
+    await start.run(async () => {
+      load.clearError();
+      try {
+        await openDailyGame();
+      } catch (error) {
+        log.startFailed(error);
+        showAlert('Daily Challenge', startErrorMessage(error));
+      }
+    });
   };
 
   if (load.loading && !loaded) {

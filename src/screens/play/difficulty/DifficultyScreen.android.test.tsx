@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { GameService } from '../../../api/services/GameService';
 import type { JsonValue } from '../../../common';
-import { pressBack, renderInStack } from '../../../testing/screens/play/backButton';
+import { pressBack, renderInStack } from '../../../testing/backButton';
 import { DifficultyScreen } from './DifficultyScreen';
 
 beforeEach(() => {

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { ApiError } from '../../../api/ApiClient';
 import { GameService } from '../../../api/services/GameService';
 import type { JsonValue } from '../../../common';
+import { recordingNavigation } from '../../../testing/testNavigation';
 import { DifficultyScreen } from './DifficultyScreen';
 
 // The screen answers the back button only while focused; rendered alone, it is focused.
@@ -14,7 +15,7 @@ jest.mock('@react-navigation/native', () =>
 type Params = { difficulty?: JsonValue } | undefined;
 
 function setup(params: Params) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = recordingNavigation();
   const route = { key: 'Difficulty-1', name: 'Difficulty' as const, params };
   const view = (p: Params) => (
     <DifficultyScreen navigation={navigation as never} route={{ ...route, params: p } as never} />

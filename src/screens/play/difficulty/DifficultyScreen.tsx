@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { GameService } from '../../../api/services/GameService';
@@ -8,6 +8,7 @@ import type { JsonValue } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { Screen } from '../../../ui/Screen';
 import { useBackPress } from '../../../ui/useBackPress';
+import { useBusyAction } from '../../../ui/useBusyAction';
 import { TitleBar } from '../../../ui/TitleBar';
 import {
   DifficultyIntro,
@@ -37,10 +38,10 @@ export function DifficultyScreen({ navigation, route }: HomeScreenProps<'Difficu
   const [selected, setSelected] = useState<JsonValue>(() =>
     initialSelection(route.params as JsonValue),
   );
-  const [busy, setBusy] = useState(false);
-  // The busy state reaches the handler only after a redraw; this guard holds at once, so a double
-  // tap cannot start two games.
-  const startingRef = useRef(false);
+  // `busy` reaches the handler only after a redraw; `running()` holds at once, so a double tap
+  // cannot start two games.
+  const start = useBusyAction();
+  const { busy } = start;
 
   const canStart = isTruthy(selected) && !busy;
 
@@ -56,7 +57,7 @@ export function DifficultyScreen({ navigation, route }: HomeScreenProps<'Difficu
 
   // The system back button does nothing while a start is running, as the back arrow; otherwise
   // the navigator goes back.
-  useBackPress(() => busy || startingRef.current);
+  useBackPress(() => busy || start.running());
 
   /** Asks the server for a game at the selected level and opens it over this screen. */
   const openNewGame = async () => {
@@ -67,19 +68,16 @@ export function DifficultyScreen({ navigation, route }: HomeScreenProps<'Difficu
   };
 
   const handleStartGame = async () => {
-    if (!isTruthy(selected) || busy || startingRef.current) return;
-    startingRef.current = true;
-    setBusy(true);
-    log.starting(selected);
-    try {
-      await openNewGame();
-    } catch (error) {
-      log.failed(error);
-      showAlert('Unable to Start', startErrorMessage(error));
-    } finally {
-      startingRef.current = false;
-      setBusy(false);
-    }
+    if (!isTruthy(selected) || busy || start.running()) return;
+    await start.run(async () => {
+      log.starting(selected);
+      try {
+        await openNewGame();
+      } catch (error) {
+        log.failed(error);
+        showAlert('Unable to Start', startErrorMessage(error));
+      }
+    });
   };
 
   return (

@@ -4,7 +4,8 @@ import { Alert, Platform } from 'react-native';
 
 import { GameService } from '../../../api/services/GameService';
 import type { JsonValue } from '../../../common';
-import { pressBack, renderInStack } from '../../../testing/screens/play/backButton';
+import { pressBack, renderInStack } from '../../../testing/backButton';
+import { recordingNavigation } from '../../../testing/testNavigation';
 import { GameScreen } from './GameScreen';
 
 type AlertButton = { text?: string; style?: string; onPress?: () => void };
@@ -107,7 +108,7 @@ describe('the back button', () => {
 
   test('while the game is finishing it does nothing', async () => {
     // A navigation that records the replace, so the finishing screen stays to be pressed.
-    const navigation = { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
+    const navigation = recordingNavigation();
     jest
       .spyOn(GameService, 'submitAnswer')
       .mockResolvedValue({ is_correct: false, game_over: true });

@@ -4,6 +4,7 @@ import { Alert, Keyboard } from 'react-native';
 import { GameService } from '../../../api/services/GameService';
 import type { GameRouteParams } from '../../../app/routes';
 import type { JsonValue } from '../../../common';
+import { recordingNavigation } from '../../../testing/testNavigation';
 import { GameScreen } from './GameScreen';
 
 // The screen answers the back button only while focused; rendered alone, it is focused.
@@ -23,10 +24,6 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function makeNavigation() {
-  return { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
-}
-
 const firstQuestion = { id: 101, expression: '7 + 5', question_number: 1 };
 const startGame = { id: 55, status: 'active', score: 0 };
 
@@ -37,7 +34,7 @@ function renderGame(
     question: firstQuestion,
   },
 ) {
-  const navigation = makeNavigation();
+  const navigation = recordingNavigation();
   const props = {
     navigation,
     route: { key: 'Game-1', name: 'Game', params },

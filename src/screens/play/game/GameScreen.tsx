@@ -10,11 +10,11 @@ import {
 
 import { GameService } from '../../../api/services/GameService';
 import type { HomeScreenProps } from '../../../app/routes';
-import { isTruthy, type JsonValue, Palette, Space } from '../../../common';
+import { isTruthy, type JsonValue, Space } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { LoadingView } from '../../../ui/LoadingView';
 import { useBackPress } from '../../../ui/useBackPress';
-import { useTopInset } from '../../../ui/Screen';
+import { screenFrame, useTopInset } from '../../../ui/Screen';
 import {
   type AnswerOutcome,
   answerErrorMessage,
@@ -198,7 +198,7 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
 
   return (
     <KeyboardAvoidingView
-      style={[styles.screen, topInset]}
+      style={[screenFrame, topInset]}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <GameHeader
@@ -235,6 +235,5 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.background },
   content: { paddingBottom: Space.xxxl },
 });

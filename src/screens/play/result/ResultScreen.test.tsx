@@ -1,15 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ResultRouteParams } from '../../../app/routes';
+import { recordingNavigation } from '../../../testing/testNavigation';
 import { ResultScreen } from './ResultScreen';
 
 function renderResult(params: ResultRouteParams | undefined) {
-  const navigation = {
-    navigate: jest.fn(),
-    replace: jest.fn(),
-    goBack: jest.fn(),
-    popTo: jest.fn(),
-  };
+  const navigation = recordingNavigation();
   const props = {
     navigation,
     route: { key: 'Result-1', name: 'Result', params },

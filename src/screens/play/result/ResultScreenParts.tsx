@@ -12,10 +12,10 @@ import {
   Space,
   toText,
 } from '../../../common';
-import { InsightRow } from '../../../ui/InsightRow';
 import { ProgressBar } from '../../../ui/ProgressBar';
 import { SectionHeader } from '../../../ui/SectionHeader';
 import { StatCard, StatGrid } from '../../../ui/StatCard';
+import { InsightRow } from './InsightRow';
 import type { PerformanceRating, ResultTexts, ResultValues } from './resultModel';
 
 /** The rating's icon on a circle of its light colour, its title and message, and the badge. */

@@ -5,15 +5,12 @@ import { ApiError } from '../../../api/ApiClient';
 import { GameService } from '../../../api/services/GameService';
 import type { AnalyticsRouteParams, HomeScreenProps } from '../../../app/routes';
 import type { JsonValue } from '../../../common';
+import { recordingNavigation } from '../../../testing/testNavigation';
 import { AnalyticsScreen } from './AnalyticsScreen';
 
 type Props = HomeScreenProps<'Analytics'>;
 
-function makeNavigation() {
-  return { goBack: jest.fn(), popTo: jest.fn(), navigate: jest.fn() };
-}
-
-function renderScreen(params?: AnalyticsRouteParams, navigation = makeNavigation()) {
+function renderScreen(params?: AnalyticsRouteParams, navigation = recordingNavigation()) {
   const view = (p?: AnalyticsRouteParams) => (
     <AnalyticsScreen
       navigation={navigation as unknown as Props['navigation']}

@@ -3,9 +3,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { GameService } from '../../../api/services/GameService';
 import type { HomeScreenProps } from '../../../app/routes';
-import { Palette, Space, field, firstTruthy, isTruthy, type JsonValue } from '../../../common';
+import { Space, field, firstTruthy, isTruthy, type JsonValue } from '../../../common';
 import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
+import { screenFrame } from '../../../ui/Screen';
 import { WarningLine } from '../../../ui/WarningLine';
 import { NoQuestions, QuestionCard, QuestionSeparator } from './AnalyticsQuestions';
 import {
@@ -137,7 +138,7 @@ export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytic
   return (
     <FlatList
       testID="analytics-list"
-      style={styles.screen}
+      style={screenFrame}
       contentContainerStyle={styles.content}
       data={questions}
       keyExtractor={keyOf}
@@ -152,7 +153,6 @@ export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytic
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.background },
   content: { paddingBottom: Space.xxxl },
   errorBox: { marginHorizontal: Space.xl, marginBottom: Space.md },
 });

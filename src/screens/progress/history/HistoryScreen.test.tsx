@@ -6,6 +6,7 @@ import { GameService } from '../../../api/services/GameService';
 import type { HomeScreenProps } from '../../../app/routes';
 import type { JsonValue } from '../../../common';
 import { refocus } from '../../../testing/focusMock';
+import { recordingNavigation } from '../../../testing/testNavigation';
 import { HistoryScreen } from './HistoryScreen';
 
 jest.mock('@react-navigation/native', () =>
@@ -43,7 +44,7 @@ function setup(replies: Reply[]) {
   const getGameHistory = jest
     .spyOn(GameService, 'getGameHistory')
     .mockImplementation(() => (replies.length > 1 ? replies.shift()! : replies[0])());
-  const navigation = { navigate: jest.fn() };
+  const navigation = recordingNavigation();
   const props = {
     navigation,
     route: { key: 'History', name: 'History' },

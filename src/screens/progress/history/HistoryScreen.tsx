@@ -7,7 +7,7 @@ import { FontSize, Palette, Space, isTruthy, toText } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
-import { useTopInset } from '../../../ui/Screen';
+import { screenFrame, useTopInset } from '../../../ui/Screen';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { useScreenLoad } from '../../../ui/useScreenLoad';
 import { WarningLine } from '../../../ui/WarningLine';
@@ -109,7 +109,7 @@ export function HistoryScreen({ navigation }: HomeScreenProps<'History'>) {
   // The list is the screen's only vertical scroller, so long histories stay virtualised.
   return (
     <FlatList
-      style={styles.screen}
+      style={screenFrame}
       contentContainerStyle={styles.content}
       data={shown}
       keyExtractor={gameKey}
@@ -131,7 +131,6 @@ export function HistoryScreen({ navigation }: HomeScreenProps<'History'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.background },
   content: { paddingBottom: Space.xxxl },
   grow: { flex: 1 },
   header: { paddingHorizontal: Space.xl },

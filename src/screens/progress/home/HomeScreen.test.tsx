@@ -6,6 +6,7 @@ import { DashboardService } from '../../../api/services/DashboardService';
 import type { HomeScreenProps } from '../../../app/routes';
 import type { JsonValue } from '../../../common';
 import { refocus } from '../../../testing/focusMock';
+import { recordingNavigation } from '../../../testing/testNavigation';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('@react-navigation/native', () =>
@@ -45,7 +46,7 @@ function setup(profile: () => Promise<JsonValue>, statistics: () => Promise<Json
   const getUserStatistics = jest
     .spyOn(DashboardService, 'getUserStatistics')
     .mockImplementation(statistics);
-  const navigation = { navigate: jest.fn() };
+  const navigation = recordingNavigation();
   const props = {
     navigation,
     route: { key: 'HomeMain', name: 'HomeMain' },

@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { LeaderboardService } from '../../../api/services/LeaderboardService';
 import type { TabScreenProps } from '../../../app/routes';
 import { Palette, Space, toText, type JsonValue } from '../../../common';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
+import { Screen } from '../../../ui/Screen';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import {
   boardErrorText,
@@ -114,7 +115,7 @@ export function LeaderboardScreen(_props: TabScreenProps<'Leaderboard'>) {
   const showRank = currentUserRank !== null && currentUserRank !== undefined;
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <ScreenHeader
         title="Leaderboard"
         subtitle="See how you rank against other players"
@@ -163,12 +164,11 @@ export function LeaderboardScreen(_props: TabScreenProps<'Leaderboard'>) {
           }
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.background },
   header: { paddingHorizontal: Space.xl, paddingTop: Space.xxl, paddingBottom: Space.md },
   list: { flex: 1 },
   listContent: { paddingBottom: Space.xxl },

@@ -8,6 +8,7 @@ import type { TabScreenProps } from '../../../app/routes';
 import type { JsonValue } from '../../../common';
 import type { AlertButton } from '../../../ui/alert';
 import { refocus } from '../../../testing/focusMock';
+import { recordingNavigation } from '../../../testing/testNavigation';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('@react-navigation/native', () =>
@@ -50,7 +51,7 @@ function setup(profile: Reply[], statistics: Reply[], logout = jest.fn(async () 
   const apiGet = jest
     .spyOn(ApiClient, 'apiGet')
     .mockImplementation(() => (statistics.length > 1 ? statistics.shift()! : statistics[0])());
-  const navigation = { navigate: jest.fn() };
+  const navigation = recordingNavigation();
   const props = {
     navigation,
     route: { key: 'Profile', name: 'Profile' },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../common';
+import { FontSize, Palette, Space } from '../../../common';
 
 type Props = {
   label: string;
@@ -36,12 +36,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 10,
+    paddingVertical: Space.smPlus,
     borderTopWidth: 1,
     borderTopColor: Palette.border,
   },
-  label: { fontSize: 14, color: Palette.textSecondary },
+  label: { fontSize: FontSize.md, color: Palette.textSecondary },
   right: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 6 },
-  value: { fontSize: 15, fontWeight: '700', color: Palette.text },
+  icon: { marginRight: Space.xsPlus },
+  value: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.text },
 });

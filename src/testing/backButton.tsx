@@ -1,5 +1,6 @@
 // The Android back button in component tests of the `android` project, with a real stack around
-// the screen so the navigator's own answer to the button is the one the app has.
+// the screen so the navigator's own answer to the button is the one the app has. Used by the
+// game, difficulty and registration screens' tests.
 //
 //   const { exitApp, whereNow } = renderInStack({ Game: GameScreen },
 //     [{ name: 'HomeMain' }, { name: 'Game', params }], ['Result']);
