@@ -1,3 +1,5 @@
+import { randomBytes, scryptSync } from 'node:crypto';
+import { openDatabase } from '../src/db';
 import { manualClock, startServer, type Harness } from './harness';
 
 const REGISTER = '/api/v1/auth/register/';
@@ -243,6 +245,41 @@ describe('login, refresh and profile', () => {
       expect(typeof reply.body.detail).toBe('string');
     }
   });
+});
+
+test('a hash made with p=1 by an older server still logs in, and is re-hashed at p=3 by that login', async () => {
+  await server.request('POST', REGISTER, { body: registration('grace') });
+  const database = await openDatabase(server.settings);
+  try {
+    const users = () =>
+      database.engine.db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('username', '=', 'grace');
+    const salt = randomBytes(16);
+    const key = scryptSync('secret1', salt, 64, { N: 1024, r: 8, p: 1 });
+    const old = ['scrypt', 1024, 8, 1, salt.toString('base64url'), key.toString('base64url')];
+    await database.engine.db
+      .updateTable('users')
+      .set({ password_hash: old.join('$') })
+      .where('username', '=', 'grace')
+      .execute();
+    const wrong = await server.request('POST', LOGIN, {
+      body: { username: 'grace', password: 'x' },
+    });
+    expect(wrong.status).toBe(401);
+    expect((await users().executeTakeFirstOrThrow()).password_hash).toBe(old.join('$'));
+
+    const login = () =>
+      server.request('POST', LOGIN, { body: { username: 'grace', password: 'secret1' } });
+    expect((await login()).status).toBe(200);
+    const { password_hash } = await users().executeTakeFirstOrThrow();
+    expect(password_hash.split('$').slice(0, 4)).toEqual(['scrypt', '1024', '8', '3']);
+    expect((await login()).status).toBe(200);
+    expect((await users().executeTakeFirstOrThrow()).password_hash).toBe(password_hash);
+  } finally {
+    await database.close();
+  }
 });
 
 describe('repeated login failures', () => {

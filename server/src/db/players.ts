@@ -48,6 +48,19 @@ export class Players {
     return rows[0];
   }
 
+  /**
+   * Replaces the password hash `from` with `to` (the same password, hashed at newer parameters);
+   * a hash changed meanwhile is left as it is.
+   */
+  async replacePasswordHash(id: number, from: string, to: string): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ password_hash: to })
+      .where('id', '=', id)
+      .where('password_hash', '=', from)
+      .execute();
+  }
+
   /** `login` is a user name or an e-mail address, already lower-cased. */
   findByLogin(login: string): Promise<UserRow | undefined> {
     return this.db

@@ -1,4 +1,4 @@
-import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { describeWait, type LoginThrottle } from '../auth/throttle';
 import type { TokenService } from '../auth/tokens';
 import type { TallyRow, UserRow } from '../db/schema';
@@ -86,12 +86,21 @@ export class AccountService {
       throw new Unauthorised(INVALID_LOGIN);
     }
     await this.throttle.succeed(account);
+    if (needsRehash(user.password_hash, this.scryptCost)) await this.rehash(user, password);
     const [access, refresh, totals] = await Promise.all([
       this.tokens.issue(user.id, 'access'),
       this.tokens.issue(user.id, 'refresh'),
       this.store.standings.overall(user.id),
     ]);
     return { access, refresh, user: userRecord(user, totals) };
+  }
+
+  /** A hash made at older parameters is replaced, now that the password is known to be right. */
+  private async rehash(user: UserRow, password: string): Promise<void> {
+    const upgraded = await hashPassword(password, this.scryptCost);
+    await this.store.write((store) =>
+      store.players.replacePasswordHash(user.id, user.password_hash, upgraded),
+    );
   }
 
   /** Refresh tokens are not rotated: the client keeps the one it logged in with. */
