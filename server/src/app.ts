@@ -86,11 +86,6 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   });
 
   const secret = resolveSigningSecret(settings.jwtSecret, settings.dataDir);
-  const tokens = createTokenService(
-    secret,
-    { access: settings.accessTtlSeconds, refresh: settings.refreshTtlSeconds },
-    clock,
-  );
 
   app.register(
     async (api) => {
@@ -98,6 +93,12 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       const database = await openDatabase(settings);
       api.addHook('onClose', async () => database.close());
       const store = database.store;
+      const tokens = createTokenService(
+        secret,
+        { access: settings.accessTtlSeconds, refresh: settings.refreshTtlSeconds },
+        clock,
+        database.id,
+      );
       const games = new GameService(
         store,
         settings.maxQuestions,

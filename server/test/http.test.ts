@@ -146,8 +146,8 @@ describe('replies written from their schemas', () => {
     });
     installErrorHandling(app);
     const services = {
-      tokens: { verify: () => 1 },
-      store: { findUserById: async () => ({ id: 1 }) },
+      tokens: { verify: () => ({ userId: 1, accountKey: 'k' }) },
+      store: { findUserById: async () => ({ id: 1, token_key: 'k' }) },
       games: { history: async () => history },
     };
     await app.register((api) => apiRoutes(api, services as unknown as Services), {

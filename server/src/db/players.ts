@@ -1,3 +1,4 @@
+import { randomId } from './migrations';
 import { prepared } from './prepared';
 import type { Db } from './store';
 import type { NewUser, UserRow } from './schema';
@@ -27,7 +28,7 @@ export class Players {
     try {
       const created = await this.db
         .insertInto('users')
-        .values({ ...user, username_key: usernameKey })
+        .values({ ...user, username_key: usernameKey, token_key: randomId() })
         .returningAll()
         .executeTakeFirstOrThrow();
       return { user: created };

@@ -10,6 +10,11 @@ export interface UsersTable {
   email: string;
   password_hash: string;
   created_at: number;
+  /**
+   * Random, made with the account; every token of the account carries it, so a token minted for
+   * an account that is gone never acts for another one that got the same id.
+   */
+  token_key: string;
 }
 
 export interface DailyChallengesTable {
@@ -113,6 +118,12 @@ export interface LoginThrottleTable {
   version: number;
 }
 
+/** Facts about the database itself (its random id), one row per key. */
+export interface DatabaseIdentityTable {
+  key: string;
+  value: string;
+}
+
 export interface Database {
   users: UsersTable;
   daily_challenges: DailyChallengesTable;
@@ -122,10 +133,11 @@ export interface Database {
   player_days: PlayerDaysTable;
   board_bests: BoardBestsTable;
   login_throttle: LoginThrottleTable;
+  database_identity: DatabaseIdentityTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
-export type NewUser = Omit<Insertable<UsersTable>, 'username_key'>;
+export type NewUser = Omit<Insertable<UsersTable>, 'username_key' | 'token_key'>;
 export type DailyChallengeRow = Selectable<DailyChallengesTable>;
 export type GameRow = Selectable<GamesTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

@@ -1,6 +1,6 @@
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { describeWait, type LoginThrottle } from '../auth/throttle';
-import type { TokenService } from '../auth/tokens';
+import { holds, type TokenService } from '../auth/tokens';
 import type { TallyRow, UserRow } from '../db/schema';
 import type { Store } from '../db/store';
 import { accuracyPercent, iso } from '../game/present';
@@ -88,8 +88,8 @@ export class AccountService {
     await this.throttle.succeed(account);
     if (needsRehash(user.password_hash, this.scryptCost)) await this.rehash(user, password);
     const [access, refresh, totals] = await Promise.all([
-      this.tokens.issue(user.id, 'access'),
-      this.tokens.issue(user.id, 'refresh'),
+      this.tokens.issue(user, 'access'),
+      this.tokens.issue(user, 'refresh'),
       this.store.standings.overall(user.id),
     ]);
     return { access, refresh, user: userRecord(user, totals) };
@@ -105,10 +105,10 @@ export class AccountService {
 
   /** Refresh tokens are not rotated: the client keeps the one it logged in with. */
   async refresh(token: string) {
-    const userId = await this.tokens.verify(token, 'refresh');
-    const user = userId === null ? undefined : await this.store.players.findById(userId);
-    if (!user) throw new Unauthorised(INVALID_REFRESH);
-    return { access: await this.tokens.issue(user.id, 'access') };
+    const holder = this.tokens.verify(token, 'refresh');
+    const user = holder === null ? undefined : await this.store.players.findById(holder.userId);
+    if (!user || !holds(holder, user)) throw new Unauthorised(INVALID_REFRESH);
+    return { access: await this.tokens.issue(user, 'access') };
   }
 
   async profile(user: UserRow) {
