@@ -303,6 +303,33 @@ describe('repeated login failures', () => {
   });
 });
 
+test('failures by name and by e-mail count together and pause the failing address, never the owner at another', async () => {
+  const proxied = await startServer({ QUIZ_TRUST_PROXY: '127.0.0.1' }, { clock: clock.now });
+  try {
+    await proxied.player('ida');
+    const from = (address: string, username: string, password: string) =>
+      proxied.request('POST', LOGIN, {
+        body: { username, password },
+        headers: { 'x-forwarded-for': address },
+      });
+    for (const username of ['ida', 'IDA@example.com', 'Ida', 'ida@example.com', 'ida']) {
+      expect((await from('203.0.113.5', username, 'guess')).status).toBe(401);
+    }
+    for (const username of ['ida', 'ida@example.com']) {
+      const refused = await from('203.0.113.5', username, 'ida-secret');
+      expect([refused.status, refused.headers.get('retry-after')]).toEqual([429, '60']);
+    }
+    // The owner, at an address that never failed, gets in; the stranger's pause stays.
+    expect((await from('198.51.100.7', 'ida', 'ida-secret')).status).toBe(200);
+    expect((await from('203.0.113.5', 'ida', 'ida-secret')).status).toBe(429);
+    // The guessing address may still log in to other accounts.
+    await proxied.player('joan');
+    expect((await from('203.0.113.5', 'joan', 'joan-secret')).status).toBe(200);
+  } finally {
+    await proxied.close();
+  }
+});
+
 test('a 1-second access lifetime really expires on the wall clock', async () => {
   const quick = await startServer({ QUIZ_ACCESS_TTL_SECONDS: '1' });
   try {

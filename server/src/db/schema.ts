@@ -107,7 +107,7 @@ export interface BoardBestsTable {
   accuracy: number;
 }
 
-/** Failed logins per account name or client address (see auth/throttle). */
+/** Failed logins per client address, per account, and per both (see auth/throttle). */
 export interface LoginThrottleTable {
   key: string;
   failures: number;

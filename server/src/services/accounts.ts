@@ -67,14 +67,15 @@ export class AccountService {
 
   async login(login: string, password: string, address: string) {
     const account = login.trim().toLowerCase();
-    const wait = await this.throttle.waitMs(account, address);
+    // Failures count against the account, whichever of its names was typed.
+    const user = await this.store.players.findByLogin(account);
+    const wait = await this.throttle.waitMs(address, user?.id);
     if (wait > 0) {
       throw new TooMany(
         `Too many failed login attempts. Try again in ${describeWait(wait)}.`,
         Math.ceil(wait / 1000),
       );
     }
-    const user = await this.store.players.findByLogin(account);
     // Without an account, still pay for one hash so that timing does not reveal which names exist.
     const valid = user
       ? await verifyPassword(password, user.password_hash)
@@ -82,10 +83,10 @@ export class AccountService {
           () => false,
         );
     if (!user || !valid) {
-      await this.throttle.fail(account, address);
+      await this.throttle.fail(address, user?.id);
       throw new Unauthorised(INVALID_LOGIN);
     }
-    await this.throttle.succeed(account);
+    await this.throttle.succeed(address, user.id);
     if (needsRehash(user.password_hash, this.scryptCost)) await this.rehash(user, password);
     const [access, refresh, totals] = await Promise.all([
       this.tokens.issue(user, 'access'),
