@@ -11,6 +11,7 @@ import { openDatabase } from './db';
 import { freshRandom, type Random } from './game/random';
 import { installErrorHandling, notFoundBody } from './http/errors';
 import { documentApi } from './http/openapi';
+import { installRateLimits } from './http/rateLimits';
 import { installRequestLog, LineWriter, standardOutputLines } from './http/requestLog';
 import { apiRoutes } from './routes';
 import { AccountService } from './services/accounts';
@@ -105,8 +106,10 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
         clock,
         options.random ?? freshRandom,
       );
+      const limits = await installRateLimits(api, settings.rateLimits, store, clock);
       await apiRoutes(api, {
         store,
+        limits,
         tokens,
         games,
         accounts: new AccountService(

@@ -41,6 +41,7 @@ test('an older data folder is migrated in place: every player reads the same as 
       { name: '0001_initial' },
       { name: '0002_kept_figures' },
       { name: '0003_token_binding' },
+      { name: '0004_rate_limits' },
     ]);
     expect(file.prepare('select count(*) as n from games').get()).toEqual({ n: 15 });
   } finally {

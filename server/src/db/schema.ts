@@ -124,6 +124,14 @@ export interface DatabaseIdentityTable {
   value: string;
 }
 
+/** Requests counted in the current window of one abuse limit's key (see http/rateLimits). */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  /** When the window ends and the count starts again from nothing. */
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   daily_challenges: DailyChallengesTable;
@@ -134,6 +142,7 @@ export interface Database {
   board_bests: BoardBestsTable;
   login_throttle: LoginThrottleTable;
   database_identity: DatabaseIdentityTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
