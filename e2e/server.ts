@@ -56,6 +56,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolin-e2e-data-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    // Journeys register and play faster than any player; a journey of the limits turns them on.
+    QUIZ_RATE_LIMITS: 'off',
     ...options.env,
     PORT: String(options.port ?? 0),
     HOST: '127.0.0.1',

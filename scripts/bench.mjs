@@ -5,9 +5,13 @@
 //    Answers/s, p50, p99 and the server's CPU time per answer, read from /proc for the server
 //    process and every process under it, beside a bare Fastify POST route measured the same way.
 // 2. Growth: reads of a player with 60 and with 1,000 finished games.
+// 3. Hashing burst: one player's answer p99 alone, then while 50 registrations arrive at once,
+//    at the default scrypt cost (password hashing runs a bounded number at a time).
 //
 // PostgreSQL runs only when QUIZ_BENCH_DATABASE_URL names a database the bench may fill.
-// Usage: npm run bench [-- --seconds 3 --players 1,8,50,200 --workers 1,4 --growth 60,1000]
+// The abuse limits are off (QUIZ_RATE_LIMITS=off): the bench plays faster than any player.
+// Usage: npm run bench [-- --seconds 3 --players 1,8,50,200 --workers 1,4 --growth 60,1000
+//                         --burst 50]
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -30,6 +34,7 @@ const LEVELS = option('players', '1,8,50,200').split(',').map(Number);
 const WORKERS = option('workers', '1,4').split(',').map(Number);
 const GROWTH = option('growth', '60,1000').split(',').map(Number);
 const GROWTH_READS = 100;
+const BURST = Number(option('burst', '50'));
 const SCRYPT_COST = '1024';
 const CLIENT_THREADS = Math.max(1, Math.min(4, os.cpus().length - 4));
 const PG_URL = process.env.QUIZ_BENCH_DATABASE_URL?.trim() || undefined;
@@ -266,6 +271,7 @@ function startProcess(args, env, label) {
       QUIZ_LOG_LEVEL: 'info',
       QUIZ_SCRYPT_COST: SCRYPT_COST,
       QUIZ_JWT_SECRET: SECRET,
+      QUIZ_RATE_LIMITS: 'off',
       ...env,
     },
     stdio: ['ignore', out, out],
@@ -522,6 +528,74 @@ function table(headers, rows) {
   return [line(headers), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
+/**
+ * One player answers one after another, alone and then while BURST registrations (each a
+ * password hash at the server's default cost) arrive at once: its answer p99 in both, and
+ * how long the burst took.
+ */
+async function hashingBurst() {
+  const server = await startQuiz(
+    { QUIZ_SCRYPT_COST: '32768', QUIZ_MAX_QUESTIONS: '10000' },
+    'hashing burst',
+  );
+  try {
+    const base = server.base;
+    const [player] = await players(base, 1, `h${runId}`);
+    let begun = await must(base, 'POST', '/games/start/', { difficulty: 'easy' }, player.token);
+    let question = begun.question;
+    const answerWhile = async (going) => {
+      const latencies = [];
+      while (going()) {
+        const body = {
+          game_id: begun.game.id,
+          question_id: question.id,
+          answer: String(solve(question.expression)),
+        };
+        const startedAt = performance.now();
+        const reply = await call(base, 'POST', '/games/answer/', body, player.token);
+        latencies.push(performance.now() - startedAt);
+        if (reply.status !== 200) throw new Error(`answer: ${reply.status}`);
+        if (reply.body.game_over) {
+          begun = await must(base, 'POST', '/games/start/', { difficulty: 'easy' }, player.token);
+          question = begun.question;
+        } else {
+          question = reply.body.next_question;
+        }
+      }
+      return latencies.sort((a, b) => a - b);
+    };
+    const forMs = (ms) => {
+      const until = Date.now() + ms;
+      return () => Date.now() < until;
+    };
+    await answerWhile(forMs(WARM_UP_SECONDS * 1000));
+    const quiet = await answerWhile(forMs(SECONDS * 1000));
+    let burstDone = false;
+    const burstStarted = Date.now();
+    const burst = Promise.all(
+      Array.from({ length: BURST }, (_, i) => {
+        const name = `h${runId}r${i}`;
+        const password = `${name}-password`;
+        return must(base, 'POST', '/auth/register/', {
+          username: name,
+          email: `${name}@bench.test`,
+          password,
+          password_confirm: password,
+        });
+      }),
+    ).finally(() => (burstDone = true));
+    const during = await answerWhile(() => !burstDone);
+    await burst;
+    return {
+      quiet: { p50: quantile(quiet, 0.5), p99: quantile(quiet, 0.99), count: quiet.length },
+      during: { p50: quantile(during, 0.5), p99: quantile(during, 0.99), count: during.length },
+      burstMs: Date.now() - burstStarted,
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main() {
   const started = Date.now();
   const engines = [{ key: 's', name: 'SQLite', env: {} }];
@@ -616,6 +690,27 @@ async function main() {
     `\nReads of one player's data as it grows (median of ${GROWTH_READS} reads; login of ${GROWTH_READS / 4}):\n`,
   );
   console.log(table(['read', `${GROWTH[0]} games`, `${GROWTH[1]} games`, 'ratio'], growthRows));
+
+  const hashing = await hashingBurst();
+  console.log(
+    `\nAnother player's answers during ${BURST} registrations at once (SQLite, 1 worker, ` +
+      `scrypt cost 32768; the burst took ${fmt(hashing.burstMs / 1000, 1)} s; target: p99 at most 2× alone):\n`,
+  );
+  console.log(
+    table(
+      ['answers', 'count', 'p50 ms', 'p99 ms', 'p99 × alone'],
+      [
+        ['alone', hashing.quiet.count, fmt(hashing.quiet.p50, 2), fmt(hashing.quiet.p99, 2), '1.0'],
+        [
+          'during the burst',
+          hashing.during.count,
+          fmt(hashing.during.p50, 2),
+          fmt(hashing.during.p99, 2),
+          fmt(hashing.during.p99 / hashing.quiet.p99, 1),
+        ],
+      ],
+    ),
+  );
   console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
 }
 

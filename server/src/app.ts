@@ -11,6 +11,7 @@ import { openDatabase } from './db';
 import { freshRandom, type Random } from './game/random';
 import { installErrorHandling, notFoundBody } from './http/errors';
 import { documentApi } from './http/openapi';
+import { installRateLimits } from './http/rateLimits';
 import { installRequestLog, LineWriter, standardOutputLines } from './http/requestLog';
 import { apiRoutes } from './routes';
 import { AccountService } from './services/accounts';
@@ -86,11 +87,6 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   });
 
   const secret = resolveSigningSecret(settings.jwtSecret, settings.dataDir);
-  const tokens = createTokenService(
-    secret,
-    { access: settings.accessTtlSeconds, refresh: settings.refreshTtlSeconds },
-    clock,
-  );
 
   app.register(
     async (api) => {
@@ -98,14 +94,22 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       const database = await openDatabase(settings);
       api.addHook('onClose', async () => database.close());
       const store = database.store;
+      const tokens = createTokenService(
+        secret,
+        { access: settings.accessTtlSeconds, refresh: settings.refreshTtlSeconds },
+        clock,
+        database.id,
+      );
       const games = new GameService(
         store,
         settings.maxQuestions,
         clock,
         options.random ?? freshRandom,
       );
+      const limits = await installRateLimits(api, settings.rateLimits, store, clock);
       await apiRoutes(api, {
         store,
+        limits,
         tokens,
         games,
         accounts: new AccountService(

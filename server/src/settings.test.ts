@@ -19,6 +19,12 @@ test('every setting has a safe default', () => {
     dbPoolSize: 10,
     workers: 1,
     trustProxy: false,
+    rateLimits: {
+      registrationsPerHour: 10,
+      startsPerMinute: 30,
+      answersPerSecond: 20,
+      loginsPerMinute: 60,
+    },
   });
 });
 
@@ -71,6 +77,11 @@ test.each([
   ],
   [{ QUIZ_DB_POOL_SIZE: '0' }, 'QUIZ_DB_POOL_SIZE must be between 1 and 1000, got 0.'],
   [{ QUIZ_WORKERS: 'many' }, 'QUIZ_WORKERS must be a whole number, got "many".'],
+  [{ QUIZ_RATE_LIMITS: 'no' }, 'QUIZ_RATE_LIMITS must be "on" or "off", got "no".'],
+  [
+    { QUIZ_LIMIT_ANSWERS_PER_SECOND: '0' },
+    'QUIZ_LIMIT_ANSWERS_PER_SECOND must be between 1 and 1000000, got 0.',
+  ],
 ])('%p is refused', (env, message) => {
   expect(() => loadSettings(env)).toThrow(new SettingsError(message));
 });
@@ -88,4 +99,21 @@ test.each([
   ['127.0.0.1/8', '127.0.0.1/8'],
 ])('QUIZ_TRUST_PROXY=%p is trustProxy %p', (value, expected) => {
   expect(loadSettings({ QUIZ_TRUST_PROXY: value }).trustProxy).toEqual(expected);
+});
+
+test.each([
+  [{ QUIZ_RATE_LIMITS: 'off' }, null],
+  [{ QUIZ_RATE_LIMITS: 'OFF', QUIZ_LIMIT_STARTS_PER_MINUTE: '5' }, null],
+  [
+    {
+      QUIZ_RATE_LIMITS: 'on',
+      QUIZ_LIMIT_REGISTRATIONS_PER_HOUR: '1',
+      QUIZ_LIMIT_STARTS_PER_MINUTE: '2',
+      QUIZ_LIMIT_ANSWERS_PER_SECOND: '3',
+      QUIZ_LIMIT_LOGINS_PER_MINUTE: '4',
+    },
+    { registrationsPerHour: 1, startsPerMinute: 2, answersPerSecond: 3, loginsPerMinute: 4 },
+  ],
+])('%p gives the limits %p', (env, expected) => {
+  expect(loadSettings(env).rateLimits).toEqual(expected);
 });

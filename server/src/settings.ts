@@ -27,6 +27,20 @@ export interface Settings {
   workers: number;
   /** Fastify's `trustProxy`: false, true, a hop count or the proxies' addresses. */
   trustProxy: boolean | number | string;
+  /** The abuse limits; null when QUIZ_RATE_LIMITS=off (the failed-login pauses stay). */
+  rateLimits: RateLimits | null;
+}
+
+/** Requests allowed per window before a 429; no human player comes near them. */
+export interface RateLimits {
+  /** Registrations per client address per hour. */
+  registrationsPerHour: number;
+  /** Game starts (normal and daily) per player per minute. */
+  startsPerMinute: number;
+  /** Answers per player per second, counted in each process. */
+  answersPerSecond: number;
+  /** Login attempts per client address per minute. */
+  loginsPerMinute: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -78,6 +92,20 @@ function databaseUrl(env: Env): string | undefined {
   return raw;
 }
 
+function rateLimits(env: Env): RateLimits | null {
+  const raw = text(env, 'QUIZ_RATE_LIMITS')?.toLowerCase();
+  if (raw !== undefined && raw !== 'on' && raw !== 'off') {
+    throw new SettingsError(`QUIZ_RATE_LIMITS must be "on" or "off", got "${raw}".`);
+  }
+  const limits = {
+    registrationsPerHour: integer(env, 'QUIZ_LIMIT_REGISTRATIONS_PER_HOUR', 10, 1, 1_000_000),
+    startsPerMinute: integer(env, 'QUIZ_LIMIT_STARTS_PER_MINUTE', 30, 1, 1_000_000),
+    answersPerSecond: integer(env, 'QUIZ_LIMIT_ANSWERS_PER_SECOND', 20, 1, 1_000_000),
+    loginsPerMinute: integer(env, 'QUIZ_LIMIT_LOGINS_PER_MINUTE', 60, 1, 1_000_000),
+  };
+  return raw === 'off' ? null : limits;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const jwtSecret = env.QUIZ_JWT_SECRET;
   if (jwtSecret !== undefined && jwtSecret.length > 0 && jwtSecret.length < 32) {
@@ -120,5 +148,6 @@ export function loadSettings(env: Env = process.env): Settings {
     dbPoolSize: integer(env, 'QUIZ_DB_POOL_SIZE', 10, 1, 1000),
     workers: workers(env),
     trustProxy: trustProxy(env),
+    rateLimits: rateLimits(env),
   };
 }

@@ -1,3 +1,5 @@
+import { randomBytes, scryptSync } from 'node:crypto';
+import { openDatabase } from '../src/db';
 import { manualClock, startServer, type Harness } from './harness';
 
 const REGISTER = '/api/v1/auth/register/';
@@ -245,6 +247,41 @@ describe('login, refresh and profile', () => {
   });
 });
 
+test('a hash made with p=1 by an older server still logs in, and is re-hashed at p=3 by that login', async () => {
+  await server.request('POST', REGISTER, { body: registration('grace') });
+  const database = await openDatabase(server.settings);
+  try {
+    const users = () =>
+      database.engine.db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('username', '=', 'grace');
+    const salt = randomBytes(16);
+    const key = scryptSync('secret1', salt, 64, { N: 1024, r: 8, p: 1 });
+    const old = ['scrypt', 1024, 8, 1, salt.toString('base64url'), key.toString('base64url')];
+    await database.engine.db
+      .updateTable('users')
+      .set({ password_hash: old.join('$') })
+      .where('username', '=', 'grace')
+      .execute();
+    const wrong = await server.request('POST', LOGIN, {
+      body: { username: 'grace', password: 'x' },
+    });
+    expect(wrong.status).toBe(401);
+    expect((await users().executeTakeFirstOrThrow()).password_hash).toBe(old.join('$'));
+
+    const login = () =>
+      server.request('POST', LOGIN, { body: { username: 'grace', password: 'secret1' } });
+    expect((await login()).status).toBe(200);
+    const { password_hash } = await users().executeTakeFirstOrThrow();
+    expect(password_hash.split('$').slice(0, 4)).toEqual(['scrypt', '1024', '8', '3']);
+    expect((await login()).status).toBe(200);
+    expect((await users().executeTakeFirstOrThrow()).password_hash).toBe(password_hash);
+  } finally {
+    await database.close();
+  }
+});
+
 describe('repeated login failures', () => {
   test('are refused with 429 and a time to try again, for the right password too, until the pause ends', async () => {
     await server.request('POST', REGISTER, { body: registration('margaret') });
@@ -264,6 +301,33 @@ describe('repeated login failures', () => {
     clock.advance(61 * 1000);
     expect((await attempt('secret1')).status).toBe(200);
   });
+});
+
+test('failures by name and by e-mail count together and pause the failing address, never the owner at another', async () => {
+  const proxied = await startServer({ QUIZ_TRUST_PROXY: '127.0.0.1' }, { clock: clock.now });
+  try {
+    await proxied.player('ida');
+    const from = (address: string, username: string, password: string) =>
+      proxied.request('POST', LOGIN, {
+        body: { username, password },
+        headers: { 'x-forwarded-for': address },
+      });
+    for (const username of ['ida', 'IDA@example.com', 'Ida', 'ida@example.com', 'ida']) {
+      expect((await from('203.0.113.5', username, 'guess')).status).toBe(401);
+    }
+    for (const username of ['ida', 'ida@example.com']) {
+      const refused = await from('203.0.113.5', username, 'ida-secret');
+      expect([refused.status, refused.headers.get('retry-after')]).toEqual([429, '60']);
+    }
+    // The owner, at an address that never failed, gets in; the stranger's pause stays.
+    expect((await from('198.51.100.7', 'ida', 'ida-secret')).status).toBe(200);
+    expect((await from('203.0.113.5', 'ida', 'ida-secret')).status).toBe(429);
+    // The guessing address may still log in to other accounts.
+    await proxied.player('joan');
+    expect((await from('203.0.113.5', 'joan', 'joan-secret')).status).toBe(200);
+  } finally {
+    await proxied.close();
+  }
 });
 
 test('a 1-second access lifetime really expires on the wall clock', async () => {

@@ -181,6 +181,8 @@ export async function startServer(env: Env = {}, options: BuildOptions = {}): Pr
   const settings = loadSettings({
     QUIZ_SCRYPT_COST: '1024',
     QUIZ_LOG_LEVEL: 'silent',
+    // Tests of the limits themselves turn them on.
+    QUIZ_RATE_LIMITS: 'off',
     ...engineEnv,
     ...env,
     QUIZ_DATA_DIR: dataDir,

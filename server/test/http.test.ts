@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { installErrorHandling } from '../src/http/errors';
+import { NO_LIMITS } from '../src/http/rateLimits';
 import { installRequestLog } from '../src/http/requestLog';
 import { apiRoutes, type Services } from '../src/routes';
 import { manualClock, play, startServer, type Harness, type Player } from './harness';
@@ -117,9 +118,12 @@ describe('the health check', () => {
     installErrorHandling(app);
     installRequestLog(app);
     const down = { ping: () => Promise.reject(new Error('connect ECONNREFUSED 127.0.0.1:1')) };
-    await app.register((api) => apiRoutes(api, { database: down } as unknown as Services), {
-      prefix: '/api/v1',
-    });
+    await app.register(
+      (api) => apiRoutes(api, { database: down, limits: NO_LIMITS } as unknown as Services),
+      {
+        prefix: '/api/v1',
+      },
+    );
     await app.listen({ host: '127.0.0.1', port: 0 });
     try {
       const port = (app.server.address() as AddressInfo).port;
@@ -146,8 +150,9 @@ describe('replies written from their schemas', () => {
     });
     installErrorHandling(app);
     const services = {
-      tokens: { verify: () => 1 },
-      store: { findUserById: async () => ({ id: 1 }) },
+      limits: NO_LIMITS,
+      tokens: { verify: () => ({ userId: 1, accountKey: 'k' }) },
+      store: { findUserById: async () => ({ id: 1, token_key: 'k' }) },
       games: { history: async () => history },
     };
     await app.register((api) => apiRoutes(api, services as unknown as Services), {

@@ -37,7 +37,12 @@ test('an older data folder is migrated in place: every player reads the same as 
   const file = new BetterSqlite3(path.join(dataDir, 'tarvolin.sqlite3'), { readonly: true });
   try {
     const migrations = file.prepare('select name from kysely_migration order by name').all();
-    expect(migrations).toEqual([{ name: '0001_initial' }, { name: '0002_kept_figures' }]);
+    expect(migrations).toEqual([
+      { name: '0001_initial' },
+      { name: '0002_kept_figures' },
+      { name: '0003_token_binding' },
+      { name: '0004_rate_limits' },
+    ]);
     expect(file.prepare('select count(*) as n from games').get()).toEqual({ n: 15 });
   } finally {
     file.close();

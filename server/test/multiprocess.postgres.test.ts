@@ -122,10 +122,13 @@ test('answers spread over the processes by many players at once: none lost, figu
 
 test('a login paused by failures in one process is paused in the others', async () => {
   await clients[0].player('mp_cyd');
-  const attempt = (client: Client, password: string) =>
-    client.request('POST', '/api/v1/auth/login/', { body: { username: 'mp_cyd', password } });
-  // The five failures, spread over the processes.
-  for (let i = 0; i < 5; i += 1) expect((await attempt(clients[i % 3], 'wrong!')).status).toBe(401);
+  const attempt = (client: Client, password: string, username = 'mp_cyd') =>
+    client.request('POST', '/api/v1/auth/login/', { body: { username, password } });
+  // The five failures, spread over the processes, by the name and by the e-mail address.
+  for (let i = 0; i < 5; i += 1) {
+    const username = i % 2 === 0 ? 'mp_cyd' : 'MP_Cyd@example.com';
+    expect((await attempt(clients[i % 3], 'wrong!', username)).status).toBe(401);
+  }
   for (const client of clients) {
     const refused = await attempt(client, 'mp_cyd-secret');
     expect(refused.status).toBe(429);

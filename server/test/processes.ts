@@ -21,6 +21,7 @@ export function launch(env: Record<string, string>): Promise<Running> {
       HOST: '127.0.0.1',
       QUIZ_SCRYPT_COST: '1024',
       QUIZ_LOG_LEVEL: 'warn',
+      QUIZ_RATE_LIMITS: 'off',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -31,6 +31,7 @@ describe('SQLite shared by several processes', () => {
             username_key: 'ada',
             email: 'ada@example.com',
             password_hash: 'x',
+            token_key: 'k',
             created_at: 0,
           })
           .returningAll()

@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { SignJWT, UnsecuredJWT } from 'jose';
+import { openDatabase } from '../src/db';
 import { manualClock, startServer, type Harness, type Player } from './harness';
 
 /** Access tokens the server must refuse, each sent to a route that needs one. */
@@ -24,6 +25,8 @@ const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toStrin
 
 interface Claims {
   sub?: unknown;
+  db?: unknown;
+  acct?: unknown;
   typ?: unknown;
   iss?: unknown;
   exp?: unknown;
@@ -31,10 +34,17 @@ interface Claims {
   iat?: unknown;
 }
 
+const payloadOf = (token: string) =>
+  JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+
 function claims(overrides: Claims = {}): Claims {
+  // The database id and account key are random: take them from a token the server minted.
+  const { db, acct } = payloadOf(ada.access);
   return {
     typ: 'access',
     sub: String(ada.user.id),
+    db,
+    acct,
     iss: ISSUER,
     iat: seconds(NOW),
     exp: seconds(NOW) + 600,
@@ -76,6 +86,12 @@ test.each<[string, () => string | Promise<string>]>([
   ['expired a second ago', () => jose('HS256', claims({ exp: seconds(NOW) - 1 }))],
   ['expiring this very second', () => jose('HS256', claims({ exp: seconds(NOW) }))],
   ['no expiry', () => jose('HS256', claims({ exp: undefined }))],
+  ['another database', () => jose('HS256', claims({ db: 'a-database-reset-since' }))],
+  ['no database', () => jose('HS256', claims({ db: undefined }))],
+  ['another account under the same id', () => jose('HS256', claims({ acct: 'someone-before' }))],
+  ['no account key', () => jose('HS256', claims({ acct: undefined }))],
+  ['an empty account key', () => jose('HS256', claims({ acct: '' }))],
+  ['an account key that is no text', () => hs256({ alg: 'HS256' }, claims({ acct: 1 }))],
   ['an expiry that is text', () => hs256({ alg: 'HS256' }, claims({ exp: '9999999999' }))],
   ['not valid before a minute from now', () => jose('HS256', claims({ nbf: seconds(NOW) + 60 }))],
   ['a refresh token', () => jose('HS256', claims({ typ: 'refresh' }))],
@@ -125,4 +141,65 @@ test("the server's own tokens expire with the clock, at the second their lifetim
   clock.advance(2 * 1000);
   expect((await profile(login.body.access)).status).toBe(401);
   clock.set(NOW);
+});
+
+describe('tokens bound to their database and account', () => {
+  test('the server names its database and the account in every token it mints', () => {
+    for (const token of [ada.access, ada.refresh]) {
+      expect(payloadOf(token)).toEqual({
+        typ: expect.any(String),
+        sub: String(ada.user.id),
+        iss: ISSUER,
+        iat: expect.any(Number),
+        exp: expect.any(Number),
+        db: expect.stringMatching(/^[\w-]{16,}$/),
+        acct: expect.stringMatching(/^[\w-]{16,}$/),
+      });
+    }
+  });
+
+  test('after a reset of the database under the same key, old tokens are a 401 for whoever now has their id', async () => {
+    // A fresh database with the same signing key, as after a reset or a restore.
+    const reset = await startServer({ QUIZ_JWT_SECRET: SECRET }, { clock: clock.now });
+    try {
+      const newcomer = await reset.player('newcomer');
+      expect(newcomer.user.id).toBe(ada.user.id);
+      const asAda = await reset.request('GET', '/api/v1/auth/profile/', { token: ada.access });
+      expect(asAda.status).toBe(401);
+      expect(asAda.body).toEqual({ detail: 'Your access token is invalid or has expired.' });
+      const renewed = await reset.request('POST', '/api/v1/auth/refresh/', {
+        body: { refresh: ada.refresh },
+      });
+      expect(renewed.status).toBe(401);
+      expect((await newcomer.get('/auth/profile/')).status).toBe(200);
+      // And the other way round: the newcomer's tokens mean nothing to the first database.
+      expect((await profile(newcomer.access)).status).toBe(401);
+    } finally {
+      await reset.close();
+    }
+  });
+
+  test('a token already checked and remembered is refused once its account is replaced', async () => {
+    const bea = await server.player('bea');
+    expect((await profile(bea.access)).status).toBe(200);
+    const database = await openDatabase(server.settings);
+    try {
+      // What a restore of an older copy does to the account row under that id.
+      await database.engine.db
+        .updateTable('users')
+        .set({ token_key: 'the-account-of-the-restored-copy' })
+        .where('id', '=', bea.user.id)
+        .execute();
+    } finally {
+      await database.close();
+    }
+    expect((await profile(bea.access)).status).toBe(401);
+    const renewed = await server.request('POST', '/api/v1/auth/refresh/', {
+      body: { refresh: bea.refresh },
+    });
+    expect(renewed.status).toBe(401);
+    // Logging in again mints tokens for the account as it is now.
+    const again = await server.login('bea');
+    expect((await again.get('/auth/profile/')).status).toBe(200);
+  });
 });

@@ -3,6 +3,7 @@ import { startServer } from './harness';
 /** Behind a trusted proxy the client address (here: the login pause per address) is the player's. */
 
 const rules = {
+  perAccountFromAddress: 100,
   perAccount: 100,
   perAddress: 2,
   windowMs: 60_000,

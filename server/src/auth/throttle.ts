@@ -2,16 +2,26 @@ import type { Store } from '../db/store';
 import type { ThrottleEntry } from '../db/throttle';
 
 /**
- * Slows password guessing: after a few failed logins for one account, or many from one client
- * address, further logins there are refused for a while, and the pause doubles each time it is
- * reached again. Kept in the database, so every process of the server sees the same pauses.
+ * Slows password guessing without letting a stranger lock the owner out. Failures are counted
+ * per account (whether it was named by its user name or its e-mail address) and per client
+ * address, and it is the failing addresses that pause, not the account:
+ * - an address with `perAccountFromAddress` failures for one account pauses for that account;
+ * - an address with `perAddress` failures over any accounts (unknown names included) pauses
+ *   for all of them;
+ * - an account with `perAccount` failures from everywhere pauses every address for it (only a
+ *   guesser spread over many addresses gets there).
+ * Each pause doubles when it is reached again, up to `maxPauseMs`. A name that is no account
+ * counts for its address only: nothing is stored per invented name. Kept in the database, so
+ * every process of the server sees the same pauses.
  */
 
 export interface ThrottleRules {
-  /** Failures allowed per account name before a pause. */
-  perAccount: number;
-  /** Failures allowed per client address before a pause. */
+  /** Failures one address may make for one account before it pauses for that account. */
+  perAccountFromAddress: number;
+  /** Failures one address may make over any accounts before it pauses for all. */
   perAddress: number;
+  /** Failures from all addresses together for one account before every address pauses for it. */
+  perAccount: number;
   /** Failures older than this are forgotten. */
   windowMs: number;
   firstPauseMs: number;
@@ -19,8 +29,9 @@ export interface ThrottleRules {
 }
 
 export const DEFAULT_THROTTLE: ThrottleRules = {
-  perAccount: 5,
+  perAccountFromAddress: 5,
   perAddress: 30,
+  perAccount: 100,
   windowMs: 15 * 60 * 1000,
   firstPauseMs: 60 * 1000,
   maxPauseMs: 30 * 60 * 1000,
@@ -58,6 +69,18 @@ export function afterFailure(
   return next;
 }
 
+/** The throttle's counters that a login from `address` for `account` (an id, or none) meets. */
+function keysOf(rules: ThrottleRules, address: string, account: number | undefined) {
+  const keys = [{ key: `address:${address}`, limit: rules.perAddress }];
+  if (account !== undefined) {
+    keys.push(
+      { key: `pair:${account}:${address}`, limit: rules.perAccountFromAddress },
+      { key: `account:${account}`, limit: rules.perAccount },
+    );
+  }
+  return keys;
+}
+
 export class LoginThrottle {
   private failuresSinceSweep = 0;
 
@@ -67,16 +90,19 @@ export class LoginThrottle {
     private readonly rules: ThrottleRules = DEFAULT_THROTTLE,
   ) {}
 
-  /** Milliseconds until a login may be tried again for these keys; 0 when it may be tried now. */
-  async waitMs(account: string, address: string): Promise<number> {
+  /**
+   * Milliseconds until `address` may try a login for `account` (undefined: a name that is no
+   * account) again; 0 when it may try now.
+   */
+  async waitMs(address: string, account: number | undefined): Promise<number> {
     const now = this.clock();
-    const rows = await this.store.throttle.read([accountKey(account), addressKey(address)]);
+    const keys = keysOf(this.rules, address, account).map(({ key }) => key);
+    const rows = await this.store.throttle.read(keys);
     return rows.reduce((wait, row) => Math.max(wait, row.locked_until - now), 0);
   }
 
-  async fail(account: string, address: string): Promise<void> {
-    await this.bump(accountKey(account), this.rules.perAccount);
-    await this.bump(addressKey(address), this.rules.perAddress);
+  async fail(address: string, account: number | undefined): Promise<void> {
+    for (const { key, limit } of keysOf(this.rules, address, account)) await this.bump(key, limit);
     this.failuresSinceSweep += 1;
     if (this.failuresSinceSweep >= SWEEP_EVERY) {
       this.failuresSinceSweep = 0;
@@ -86,8 +112,14 @@ export class LoginThrottle {
     }
   }
 
-  async succeed(account: string): Promise<void> {
-    await this.store.write((store) => store.throttle.remove(accountKey(account)));
+  /**
+   * The right password from `address` forgives that address's failures for the account. Its
+   * failures over all accounts, and the account's from everywhere, stay: a guesser who logs into
+   * an account of its own must not win a fresh allowance by it.
+   */
+  async succeed(address: string, account: number): Promise<void> {
+    const [pair] = keysOf(this.rules, address, account).slice(1);
+    await this.store.write((store) => store.throttle.remove(pair.key));
   }
 
   /** Counts one failure, even when another process counts one for the same key at once. */
@@ -102,14 +134,6 @@ export class LoginThrottle {
     }
     throw new Error(`The login throttle could not record a failure for ${key.split(':')[0]}`);
   }
-}
-
-function accountKey(account: string): string {
-  return `account:${account}`;
-}
-
-function addressKey(address: string): string {
-  return `address:${address}`;
 }
 
 export function describeWait(ms: number): string {

@@ -5,10 +5,34 @@ export type TokenKind = 'access' | 'refresh';
 
 const ISSUER = 'tarvolin-challenge';
 
+/** The account a token is minted for: its id and its random token key. */
+export interface TokenAccount {
+  id: number;
+  token_key: string;
+}
+
+/** Whom a valid token names. */
+export interface TokenHolder {
+  userId: number;
+  /** Must equal the account's `token_key`: the caller checks it against the stored account. */
+  accountKey: string;
+}
+
 export interface TokenService {
-  issue(userId: number, kind: TokenKind): Promise<string>;
-  /** The user id of a valid, unexpired token of that kind; null for anything else. */
-  verify(token: string, kind: TokenKind): number | null;
+  issue(account: TokenAccount, kind: TokenKind): Promise<string>;
+  /**
+   * The holder of a valid, unexpired token of that kind, minted for this database; null for
+   * anything else.
+   */
+  verify(token: string, kind: TokenKind): TokenHolder | null;
+}
+
+/** True when `holder` is the account `user` as it is stored now. */
+export function holds(holder: TokenHolder | null, user: TokenAccount | undefined): boolean {
+  if (holder === null || user === undefined || holder.userId !== user.id) return false;
+  const given = Buffer.from(holder.accountKey);
+  const stored = Buffer.from(user.token_key);
+  return given.length === stored.length && timingSafeEqual(given, stored);
 }
 
 function decodeJson(segment: string): Record<string, unknown> | null {
@@ -55,47 +79,57 @@ const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
 /** What a correctly signed token of this server claims; its times are checked at each use. */
-interface Claimed {
+interface Claimed extends TokenHolder {
   kind: unknown;
-  userId: number;
   /** Seconds since the epoch. */
   expires: number;
   notBefore: number;
 }
 
-function claimsOf(token: string, key: KeyObject): Claimed | null {
+function claimsOf(token: string, key: KeyObject, databaseId: string): Claimed | null {
   const claims = verifyHs256(token, key);
   if (claims === null) return null;
-  const { exp, nbf, iat, iss, sub, typ } = claims;
+  const { exp, nbf, iat, iss, sub, typ, db, acct } = claims;
   if (!isNumber(exp) || (nbf !== undefined && !isNumber(nbf))) return null;
   if (iat !== undefined && !isNumber(iat)) return null;
   if (iss !== ISSUER || typeof sub !== 'string' || !/^\d{1,15}$/.test(sub)) return null;
-  return { kind: typ, userId: Number(sub), expires: exp, notBefore: nbf ?? -Infinity };
+  // Minted for another database (one reset or restored since, or another server's).
+  if (db !== databaseId || typeof acct !== 'string' || acct === '') return null;
+  return {
+    kind: typ,
+    userId: Number(sub),
+    accountKey: acct,
+    expires: exp,
+    notBefore: nbf ?? -Infinity,
+  };
 }
 
 /** Signed tokens remembered, so a player's next requests skip the HMAC and the JSON reads. */
 const REMEMBERED = 10_000;
 
 /**
- * Access and refresh tokens: HS256 JWTs with the user id as subject and the kind as `typ`.
- * The key is prepared once. A token whose signature checked out is remembered (the key never
- * changes while the server runs, so the outcome cannot either); its expiry and kind are still
- * checked on every use.
+ * Access and refresh tokens: HS256 JWTs with the user id as subject, the kind as `typ`, the
+ * database's id as `db` and the account's token key as `acct`. The key is prepared once. A
+ * token whose signature and database checked out is remembered (neither the key nor the
+ * database id changes while the server runs, so that outcome cannot either); its expiry and
+ * kind are still checked on every use, and its account key by the caller against the stored
+ * account.
  */
 export function createTokenService(
   secret: Uint8Array,
   ttlSeconds: Record<TokenKind, number>,
   clock: () => number,
+  databaseId: string,
 ): TokenService {
   const key = createSecretKey(secret);
   const remembered = new Map<string, Claimed>();
   return {
-    async issue(userId, kind) {
+    async issue(account, kind) {
       const nowMs = clock();
       // Expiry is in whole seconds: round up, so a token lives at least its full lifetime.
-      return new SignJWT({ typ: kind })
+      return new SignJWT({ typ: kind, db: databaseId, acct: account.token_key })
         .setProtectedHeader({ alg: 'HS256' })
-        .setSubject(String(userId))
+        .setSubject(String(account.id))
         .setIssuer(ISSUER)
         .setIssuedAt(Math.floor(nowMs / 1000))
         .setExpirationTime(Math.ceil((nowMs + ttlSeconds[kind] * 1000) / 1000))
@@ -104,7 +138,7 @@ export function createTokenService(
     verify(token, kind) {
       let claimed = remembered.get(token);
       if (claimed === undefined) {
-        const read = claimsOf(token, key);
+        const read = claimsOf(token, key, databaseId);
         if (read === null) return null;
         // Oldest first out: a full memory only costs the next request its HMAC.
         if (remembered.size >= REMEMBERED) remembered.delete(remembered.keys().next().value!);
@@ -118,7 +152,7 @@ export function createTokenService(
         return null;
       }
       if (claimed.notBefore > now || claimed.kind !== kind) return null;
-      return claimed.userId;
+      return { userId: claimed.userId, accountKey: claimed.accountKey };
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Engine } from './engine';
+import { DATABASE_ID_KEY } from './migrations';
 import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
 import { Store } from './store';
@@ -13,6 +14,8 @@ export interface DatabaseSettings {
 export interface OpenDatabase {
   store: Store;
   engine: Engine;
+  /** The database's random id, made once by its migrations: tokens name it. */
+  id: string;
   /** Rejects when the database does not answer. */
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -24,9 +27,23 @@ export async function openDatabase(settings: DatabaseSettings): Promise<OpenData
     settings.databaseUrl === undefined
       ? await openSqlite(settings.dataDir)
       : await openPostgres(settings.databaseUrl, settings.dbPoolSize);
+  const identity = await engine.db
+    .selectFrom('database_identity')
+    .select('value')
+    .where('key', '=', DATABASE_ID_KEY)
+    .executeTakeFirst()
+    .catch(async (error: unknown) => {
+      await engine.close();
+      throw error;
+    });
+  if (identity === undefined) {
+    await engine.close();
+    throw new Error('The database has no id: its identity row was removed.');
+  }
   return {
     store: new Store(engine),
     engine,
+    id: identity.value,
     ping: () => engine.ping(),
     close: () => engine.close(),
   };

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import {
   Migrator,
   sql,
@@ -8,6 +9,14 @@ import {
   type MigrationProvider,
 } from 'kysely';
 import { rebuildKeptFigures } from './recount';
+
+/** The row of `database_identity` that holds the database's own random id. */
+export const DATABASE_ID_KEY = 'database_id';
+
+/** 128 random bits as text: the database id and each account's token key. */
+export function randomId(): string {
+  return randomBytes(16).toString('base64url');
+}
 
 export type EngineKind = 'sqlite' | 'postgres';
 
@@ -175,6 +184,50 @@ function migrations(kind: EngineKind): Record<string, Migration> {
 
         // A data folder from before keeps every figure: count them from its games and answers.
         await rebuildKeptFigures(db);
+      },
+    },
+
+    // Tokens name the database and the account they were minted for, so that a token outlives
+    // neither a reset or restored database nor an account replaced under the same id. Tokens
+    // minted before carry neither claim: every player logs in once more.
+    '0003_token_binding': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('database_identity')
+          .addColumn('key', 'varchar(40)', (c) => c.primaryKey())
+          .addColumn('value', 'varchar(100)', (c) => c.notNull())
+          .execute();
+        await db
+          .insertInto('database_identity')
+          .values({ key: DATABASE_ID_KEY, value: randomId() })
+          .execute();
+        await db.schema
+          .alterTable('users')
+          .addColumn('token_key', 'varchar(40)', (c) => c.notNull().defaultTo(''))
+          .execute();
+        const random =
+          kind === 'postgres'
+            ? sql`replace(gen_random_uuid()::text, '-', '')`
+            : sql`lower(hex(randomblob(16)))`;
+        await db.updateTable('users').set({ token_key: random }).execute();
+      },
+    },
+
+    // Requests counted per client address or player for the abuse limits, shared by every
+    // process: one row per key and window.
+    '0004_rate_limits': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('rate_limits')
+          .addColumn('key', 'varchar(200)', (c) => c.primaryKey())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('rate_limits_expiry')
+          .on('rate_limits')
+          .column('expires_at')
+          .execute();
       },
     },
   };

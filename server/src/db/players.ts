@@ -1,3 +1,4 @@
+import { randomId } from './migrations';
 import { prepared } from './prepared';
 import type { Db } from './store';
 import type { NewUser, UserRow } from './schema';
@@ -27,7 +28,7 @@ export class Players {
     try {
       const created = await this.db
         .insertInto('users')
-        .values({ ...user, username_key: usernameKey })
+        .values({ ...user, username_key: usernameKey, token_key: randomId() })
         .returningAll()
         .executeTakeFirstOrThrow();
       return { user: created };
@@ -46,6 +47,19 @@ export class Players {
   async findById(id: number): Promise<UserRow | undefined> {
     const { rows } = await FIND_BY_ID(this.db, { id });
     return rows[0];
+  }
+
+  /**
+   * Replaces the password hash `from` with `to` (the same password, hashed at newer parameters);
+   * a hash changed meanwhile is left as it is.
+   */
+  async replacePasswordHash(id: number, from: string, to: string): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ password_hash: to })
+      .where('id', '=', id)
+      .where('password_hash', '=', from)
+      .execute();
   }
 
   /** `login` is a user name or an e-mail address, already lower-cased. */

@@ -10,6 +10,11 @@ export interface UsersTable {
   email: string;
   password_hash: string;
   created_at: number;
+  /**
+   * Random, made with the account; every token of the account carries it, so a token minted for
+   * an account that is gone never acts for another one that got the same id.
+   */
+  token_key: string;
 }
 
 export interface DailyChallengesTable {
@@ -102,7 +107,7 @@ export interface BoardBestsTable {
   accuracy: number;
 }
 
-/** Failed logins per account name or client address (see auth/throttle). */
+/** Failed logins per client address, per account, and per both (see auth/throttle). */
 export interface LoginThrottleTable {
   key: string;
   failures: number;
@@ -111,6 +116,20 @@ export interface LoginThrottleTable {
   pauses: number;
   /** Bumped on every change: a writer only replaces the row it read. */
   version: number;
+}
+
+/** Facts about the database itself (its random id), one row per key. */
+export interface DatabaseIdentityTable {
+  key: string;
+  value: string;
+}
+
+/** Requests counted in the current window of one abuse limit's key (see http/rateLimits). */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  /** When the window ends and the count starts again from nothing. */
+  expires_at: number;
 }
 
 export interface Database {
@@ -122,10 +141,12 @@ export interface Database {
   player_days: PlayerDaysTable;
   board_bests: BoardBestsTable;
   login_throttle: LoginThrottleTable;
+  database_identity: DatabaseIdentityTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
-export type NewUser = Omit<Insertable<UsersTable>, 'username_key'>;
+export type NewUser = Omit<Insertable<UsersTable>, 'username_key' | 'token_key'>;
 export type DailyChallengeRow = Selectable<DailyChallengesTable>;
 export type GameRow = Selectable<GamesTable>;
 export type QuestionRow = Selectable<QuestionsTable>;

@@ -3,6 +3,7 @@ import { ChallengeCache, DailyChallenges } from './daily';
 import type { Engine } from './engine';
 import { Games } from './games';
 import { Players } from './players';
+import { RateLimitCounters } from './rateLimits';
 import type { Database, UserRow } from './schema';
 import { Standings } from './standings';
 import { ThrottleEntries } from './throttle';
@@ -20,6 +21,7 @@ export class Store {
   readonly daily: DailyChallenges;
   readonly standings: Standings;
   readonly throttle: ThrottleEntries;
+  readonly rateLimits: RateLimitCounters;
 
   constructor(
     private readonly engine: Engine,
@@ -31,6 +33,7 @@ export class Store {
     this.daily = new DailyChallenges(db, challenges);
     this.standings = new Standings(db);
     this.throttle = new ThrottleEntries(db);
+    this.rateLimits = new RateLimitCounters(db);
   }
 
   /** Runs `work` in one write transaction; a thrown error rolls everything back. */

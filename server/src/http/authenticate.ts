@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { TokenService } from '../auth/tokens';
+import { holds, type TokenService } from '../auth/tokens';
 import type { UserRow } from '../db/schema';
 import { HttpError } from './errors';
 
@@ -34,10 +34,11 @@ export function requireAccessToken(
       throw new HttpError(401, NO_CREDENTIALS, CHALLENGE);
     }
     const match = BEARER.exec(header);
-    const userId = match ? tokens.verify(match[1], 'access') : null;
-    // A token of an account that is gone is as good as a forged one.
-    const user = userId === null ? undefined : await findUser(userId);
-    if (!user) throw new HttpError(401, BAD_TOKEN, CHALLENGE);
+    const holder = match ? tokens.verify(match[1], 'access') : null;
+    // A token of an account that is gone, or replaced under the same id, is as good as a
+    // forged one.
+    const user = holder === null ? undefined : await findUser(holder.userId);
+    if (!user || !holds(holder, user)) throw new HttpError(401, BAD_TOKEN, CHALLENGE);
     request.user = user;
   });
 }

@@ -8,16 +8,17 @@ import { BEARER, errorReplies, Statistics, User } from './records';
 const tags = ['auth'];
 
 export const authRoutes: Resource = {
-  open(app, { accounts }) {
+  open(app, { accounts, limits }) {
     app.post(
       '/auth/register/',
       {
+        ...limits.registrations,
         schema: {
           tags,
           body: registerBody,
           response: {
             201: z.object({ success: z.boolean(), message: z.string(), user: User }),
-            ...errorReplies(400),
+            ...errorReplies(400, 429),
           },
         },
       },
@@ -34,6 +35,7 @@ export const authRoutes: Resource = {
     app.post(
       '/auth/login/',
       {
+        ...limits.logins,
         schema: {
           tags,
           body: loginBody,

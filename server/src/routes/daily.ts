@@ -25,12 +25,13 @@ export const dailyRoutes: Resource = {
     app.post(
       '/games/daily/start/',
       {
+        ...services.limits.starts,
         schema: {
           tags,
           security: BEARER,
           response: {
             200: z.object({ game: Game, question: Question, daily_challenge_id: z.int() }),
-            ...errorReplies(401),
+            ...errorReplies(401, 429),
           },
         },
       },
@@ -38,7 +39,7 @@ export const dailyRoutes: Resource = {
     );
 
     const answer = answerRoute(services, tags);
-    app.post('/games/daily/answer/', { schema: answer.schema }, answer.handler);
+    app.post('/games/daily/answer/', answer.options, answer.handler);
 
     app.get(
       '/games/daily/history/',

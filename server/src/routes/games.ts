@@ -11,13 +11,16 @@ const tags = ['games'];
 export const DEFAULT_PAGE = 50;
 
 /** The answer route's options; the daily challenge answers through the same. */
-export function answerRoute({ games }: Services, routeTags: string[]) {
+export function answerRoute({ games, limits }: Services, routeTags: string[]) {
   return {
-    schema: {
-      tags: routeTags,
-      security: BEARER,
-      body: answerBody,
-      response: { 200: AnswerReply, ...errorReplies(400, 401, 404, 409) },
+    options: {
+      ...limits.answers,
+      schema: {
+        tags: routeTags,
+        security: BEARER,
+        body: answerBody,
+        response: { 200: AnswerReply, ...errorReplies(400, 401, 404, 409, 429) },
+      },
     },
     handler: async (request: FastifyRequest<{ Body: z.output<typeof answerBody> }>) => {
       const reply = await games.answer(currentUser(request), {
@@ -33,18 +36,19 @@ export function answerRoute({ games }: Services, routeTags: string[]) {
 
 export const gameRoutes: Resource = {
   secured(app, services) {
-    const { games } = services;
+    const { games, limits } = services;
 
     app.post(
       '/games/start/',
       {
+        ...limits.starts,
         schema: {
           tags,
           security: BEARER,
           body: startBody,
           response: {
             200: z.object({ game: Game, question: Question }),
-            ...errorReplies(400, 401),
+            ...errorReplies(400, 401, 429),
           },
         },
       },
@@ -52,7 +56,7 @@ export const gameRoutes: Resource = {
     );
 
     const answer = answerRoute(services, tags);
-    app.post('/games/answer/', { schema: answer.schema }, answer.handler);
+    app.post('/games/answer/', answer.options, answer.handler);
 
     app.get(
       '/games/history/',

@@ -9,6 +9,7 @@ import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-z
 import type { TokenService } from '../auth/tokens';
 import type { Store } from '../db/store';
 import { requireAccessToken } from '../http/authenticate';
+import type { RouteLimits } from '../http/rateLimits';
 import { replySerializer } from '../http/serialize';
 import type { AccountService } from '../services/accounts';
 import type { GameService } from '../services/games';
@@ -21,6 +22,8 @@ import { leaderboardRoutes } from './leaderboard';
 
 export interface Services {
   store: Store;
+  /** What each limited route adds to its options (nothing with the limits off). */
+  limits: RouteLimits;
   tokens: TokenService;
   accounts: AccountService;
   games: GameService;

@@ -1,6 +1,6 @@
-import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { describeWait, type LoginThrottle } from '../auth/throttle';
-import type { TokenService } from '../auth/tokens';
+import { holds, type TokenService } from '../auth/tokens';
 import type { TallyRow, UserRow } from '../db/schema';
 import type { Store } from '../db/store';
 import { accuracyPercent, iso } from '../game/present';
@@ -67,14 +67,15 @@ export class AccountService {
 
   async login(login: string, password: string, address: string) {
     const account = login.trim().toLowerCase();
-    const wait = await this.throttle.waitMs(account, address);
+    // Failures count against the account, whichever of its names was typed.
+    const user = await this.store.players.findByLogin(account);
+    const wait = await this.throttle.waitMs(address, user?.id);
     if (wait > 0) {
       throw new TooMany(
         `Too many failed login attempts. Try again in ${describeWait(wait)}.`,
         Math.ceil(wait / 1000),
       );
     }
-    const user = await this.store.players.findByLogin(account);
     // Without an account, still pay for one hash so that timing does not reveal which names exist.
     const valid = user
       ? await verifyPassword(password, user.password_hash)
@@ -82,24 +83,33 @@ export class AccountService {
           () => false,
         );
     if (!user || !valid) {
-      await this.throttle.fail(account, address);
+      await this.throttle.fail(address, user?.id);
       throw new Unauthorised(INVALID_LOGIN);
     }
-    await this.throttle.succeed(account);
+    await this.throttle.succeed(address, user.id);
+    if (needsRehash(user.password_hash, this.scryptCost)) await this.rehash(user, password);
     const [access, refresh, totals] = await Promise.all([
-      this.tokens.issue(user.id, 'access'),
-      this.tokens.issue(user.id, 'refresh'),
+      this.tokens.issue(user, 'access'),
+      this.tokens.issue(user, 'refresh'),
       this.store.standings.overall(user.id),
     ]);
     return { access, refresh, user: userRecord(user, totals) };
   }
 
+  /** A hash made at older parameters is replaced, now that the password is known to be right. */
+  private async rehash(user: UserRow, password: string): Promise<void> {
+    const upgraded = await hashPassword(password, this.scryptCost);
+    await this.store.write((store) =>
+      store.players.replacePasswordHash(user.id, user.password_hash, upgraded),
+    );
+  }
+
   /** Refresh tokens are not rotated: the client keeps the one it logged in with. */
   async refresh(token: string) {
-    const userId = await this.tokens.verify(token, 'refresh');
-    const user = userId === null ? undefined : await this.store.players.findById(userId);
-    if (!user) throw new Unauthorised(INVALID_REFRESH);
-    return { access: await this.tokens.issue(user.id, 'access') };
+    const holder = this.tokens.verify(token, 'refresh');
+    const user = holder === null ? undefined : await this.store.players.findById(holder.userId);
+    if (!user || !holds(holder, user)) throw new Unauthorised(INVALID_REFRESH);
+    return { access: await this.tokens.issue(user, 'access') };
   }
 
   async profile(user: UserRow) {
