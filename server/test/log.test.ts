@@ -60,7 +60,8 @@ test('a server stopped right after a burst of requests has logged every one of t
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  // 'close', not 'exit': only then has every byte the child wrote been read from its pipes.
+  const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
   try {
     const base = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no address line in: ${output}`)), 20_000);
