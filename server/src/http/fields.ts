@@ -69,7 +69,9 @@ export const loginBody = z.object({
   username: text('Username')
     .trim()
     .min(1, 'Enter your username or email.')
-    .max(254, 'Username or email is too long.'),
+    .max(254, 'Username or email is too long.')
+    // No name or address holds a NUL, and PostgreSQL text cannot: it would fail the lookup.
+    .refine((value) => !value.includes('\u0000'), 'Enter a valid username or email.'),
   password: text('Password').min(1, 'Enter your password.').max(1024, 'Password is too long.'),
 });
 
