@@ -7,6 +7,7 @@
 // 2. Growth: reads of a player with 60 and with 1,000 finished games.
 // 3. Hashing burst: one player's answer p99 alone, then while 50 registrations arrive at once,
 //    at the default scrypt cost (password hashing runs a bounded number at a time).
+// 4. The cost of synchronous = FULL on a SQLite commit (against NORMAL).
 //
 // PostgreSQL runs only when QUIZ_BENCH_DATABASE_URL names a database the bench may fill.
 // The abuse limits are off (QUIZ_RATE_LIMITS=off): the bench plays faster than any player.
@@ -519,6 +520,42 @@ async function growthRun(engine) {
 
 const fmt = (value, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
 
+/**
+ * What synchronous = FULL costs the SQLite answer path: answer-sized write transactions (an
+ * update, a guarded update, an insert) committed one by one in WAL mode, NORMAL against FULL.
+ */
+async function commitCost(count = 2000) {
+  const { default: BetterSqlite3 } = await import('better-sqlite3');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolin-bench-sync-'));
+  const result = {};
+  try {
+    for (const level of ['NORMAL', 'FULL']) {
+      const file = new BetterSqlite3(path.join(dir, `${level}.sqlite3`));
+      file.pragma('journal_mode = WAL');
+      file.pragma(`synchronous = ${level}`);
+      file.exec('create table q (id integer primary key, game integer, answer text, at integer)');
+      file.exec('create table g (id integer primary key, total integer)');
+      file.exec('insert into g values (1, 0)');
+      const answer = file.prepare('update q set answer = ?, at = ? where id = ? and at is null');
+      const advance = file.prepare('update g set total = total + 1 where id = 1 and total = ?');
+      const ask = file.prepare('insert into q (game, at) values (1, null)');
+      const write = file.transaction((n) => {
+        answer.run('12', n, n);
+        advance.run(n);
+        ask.run();
+      });
+      ask.run();
+      const began = process.hrtime.bigint();
+      for (let n = 1; n <= count; n += 1) write(n);
+      result[level] = Number(process.hrtime.bigint() - began) / 1000 / count;
+      file.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return result;
+}
+
 function table(headers, rows) {
   const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
   const line = (cells) =>
@@ -710,6 +747,13 @@ async function main() {
         ],
       ],
     ),
+  );
+
+  const commits = await commitCost();
+  console.log(
+    `\nSQLite commit of an answer-sized write (WAL, ${os.tmpdir()}): synchronous NORMAL ` +
+      `${fmt(commits.NORMAL, 0)} µs, FULL (the server's) ${fmt(commits.FULL, 0)} µs ` +
+      `(+${fmt(commits.FULL - commits.NORMAL, 0)} µs per answer)`,
   );
   console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
 }

@@ -1,6 +1,6 @@
 // One command to play: builds the web app when its build is missing or older than its sources,
 // then starts the quiz server serving the API under /api/v1 and the web app at /.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,34 +53,51 @@ function buildIsCurrent() {
   return SOURCES.every((source) => newest(path.join(root, source)) <= built);
 }
 
+// Stopping stops everything under this process: the build while it runs, else the server
+// (which closes its database). npm runs this script through a shell; the script line starts
+// it with `exec`, so that npm's signal reaches this process and not only the shell.
+let child;
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopping = true;
+    if (child && child.exitCode === null && child.signalCode === null) child.kill(signal);
+    else process.exit(0);
+  });
+}
+
+/** Runs a command as the current child; resolves with its exit code (1 when killed). */
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
 if (buildIsCurrent()) {
   console.log('Web app build is up to date (dist/).');
 } else {
   console.log('Building the web app (npx expo export --platform web --output-dir dist)...');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) {
+  const status = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  if (stopping) process.exit(0);
+  if (status !== 0) {
     if (fs.existsSync(path.join(dist, 'index.html'))) {
       console.error('The web build failed; serving the previous build in dist/.');
     } else {
       console.error('The web build failed and there is no previous build to serve.');
-      process.exit(build.status ?? 1);
+      process.exit(status);
     }
   }
 }
 
 compressBundle(dist);
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: process.env.PORT ?? '8000', QUIZ_WEB_DIR: dist },
-});
-
-// The server closes its database on these; pass them on and leave with its exit code.
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.kill(signal));
-}
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+const code = await run(
+  process.execPath,
+  ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
+  {
+    env: { ...process.env, PORT: process.env.PORT ?? '8000', QUIZ_WEB_DIR: dist },
+  },
+);
+process.exit(code);

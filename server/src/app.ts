@@ -12,6 +12,7 @@ import { freshRandom, type Random } from './game/random';
 import { installErrorHandling, notFoundBody } from './http/errors';
 import { documentApi } from './http/openapi';
 import { installRateLimits } from './http/rateLimits';
+import { allowedMethods, clientErrorReply, methodNotAllowed, requireHost } from './http/outside';
 import { installRequestLog, LineWriter, standardOutputLines } from './http/requestLog';
 import { apiRoutes } from './routes';
 import { AccountService } from './services/accounts';
@@ -51,6 +52,9 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     // (Fastify also takes a hop count, which its types leave out.)
     trustProxy: settings.trustProxy as boolean | string,
     routerOptions: { ignoreTrailingSlash: true },
+    // Node would refuse a request without Host with an empty 400; requireHost answers it in JSON.
+    http: { requireHostHeader: false },
+    clientErrorHandler: clientErrorReply,
     // Refusals made before routing (an over-long path segment, a bad header) answer JSON too.
     frameworkErrors: (error, _request, res) => {
       const reply = res as unknown as FastifyReply;
@@ -61,6 +65,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   installErrorHandling(app);
   installRequestLog(app);
+  requireHost(app);
+  const allowed = allowedMethods(app, API_PREFIX);
   if (logStream instanceof LineWriter) app.addHook('onClose', () => logStream.flush());
 
   // An empty JSON body counts as {} (the daily start sends none on some clients).
@@ -155,6 +161,10 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     // The web app's own routes (/, /login, any deep path) all load its single page.
     if (!isApi && isRead && index !== undefined && fs.existsSync(index)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    if (isApi) {
+      const methods = allowed(pathname);
+      if (methods.length > 0) return methodNotAllowed(reply, methods);
     }
     return reply.status(404).send(notFoundBody());
   });

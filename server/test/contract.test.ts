@@ -294,7 +294,7 @@ describe('error replies keep their bodies', () => {
     ],
     ['an unknown API path', () => server.request('GET', '/api/v1/nothing/'), 404, ['detail'], {}],
     [
-      'a second answer to one question',
+      'another answer to an earlier question',
       () =>
         server.request('POST', '/api/v1/games/answer/', {
           ...token(),

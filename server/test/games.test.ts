@@ -212,7 +212,7 @@ describe('answers that change nothing', () => {
     expect(retry.body.is_correct).toBe(true);
   });
 
-  test('a second answer to one question, and an answer to a question of another game, are refused', async () => {
+  test('the same answer sent again replays its reply, counted once; another answer is refused', async () => {
     const begun = await start(ada);
     const other = await start(ada);
     const body = {
@@ -220,34 +220,77 @@ describe('answers that change nothing', () => {
       question_id: begun.question.id,
       answer: String(solve(begun.question)),
     };
-    expect((await ada.post('/games/answer/', body)).status).toBe(200);
-    const again = await ada.post('/games/answer/', body);
-    expect(again.status).toBe(409);
-    expect(again.body.detail).toBe('This question has already been answered.');
+    const first = await ada.post('/games/answer/', body);
+    expect(first.status).toBe(200);
+    clock.advance(4000);
+    // The same number, written as the answers are compared ("12", "12.0", " 12 ", 12).
+    for (const answer of [body.answer, ` ${body.answer}.0 `, Number(body.answer)]) {
+      const again = await ada.post('/games/answer/', { ...body, answer });
+      expect([answer, again.status, again.body]).toEqual([answer, 200, first.body]);
+    }
+    const different = await ada.post('/games/answer/', {
+      ...body,
+      answer: String(solve(begun.question) + 1),
+    });
+    expect(different.status).toBe(409);
+    expect(different.body.detail).toBe('This question has already been answered.');
     const crossed = await ada.post('/games/answer/', { ...body, question_id: other.question.id });
     expect(crossed.status).toBe(404);
     expect((await snapshot(begun.game.id)).total_questions).toBe(1);
     expect((await snapshot(other.game.id)).total_questions).toBe(0);
+
+    // Once the next question is answered, the first one's answer is an earlier one: refused.
+    const second = await ada.post('/games/answer/', {
+      game_id: begun.game.id,
+      question_id: first.body.next_question.id,
+      answer: '0',
+    });
+    expect(second.status).toBe(200);
+    const late = await ada.post('/games/answer/', body);
+    expect(late.status).toBe(409);
+    expect(late.body.detail).toBe('This question has already been answered.');
+    expect((await snapshot(begun.game.id)).total_questions).toBe(2);
   });
 
-  test('answers sent at once to the same question count once', async () => {
+  test('the same answer sent six times at once counts once, and all six get the one reply', async () => {
     const begun = await start(ada);
     const body = { game_id: begun.game.id, question_id: begun.question.id, answer: '0' };
     const replies = await Promise.all(
       Array.from({ length: 6 }, () => ada.post('/games/answer/', body)),
     );
-    expect(replies.map((r) => r.status).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    for (const reply of replies) expect(reply.body).toEqual(replies[0].body);
     expect((await snapshot(begun.game.id)).total_questions).toBe(1);
+  });
+
+  test('the answer that ended a game, sent again, replays the reply with its analytics', async () => {
+    const begun = await start(ada);
+    const replies = await play(ada, begun, [false, false, false]);
+    const last = replies[2];
+    expect(last.body.game_over).toBe(true);
+    const question = replies[1].body.next_question;
+    const body = {
+      game_id: begun.game.id,
+      question_id: question.id,
+      answer: last.body.user_answer,
+    };
+    clock.advance(60_000);
+    const again = await ada.post('/games/answer/', body);
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(last.body);
+    expect(again.body.analytics.question_performance).toHaveLength(3);
+    expect(await snapshot(begun.game.id)).toMatchObject({ total_questions: 3, wrong_answers: 3 });
   });
 
   test('an answer to a finished game is refused', async () => {
     const begun = await start(ada);
     const replies = await play(ada, begun, [false, false, false]);
     const lastQuestion = replies[1].body.next_question;
+    // Any answer but the one that ended it (which would replay its reply).
     const reply = await ada.post('/games/answer/', {
       game_id: begun.game.id,
       question_id: lastQuestion.id,
-      answer: '1',
+      answer: String(Number(replies[2].body.user_answer) + 1),
     });
     expect(reply.status).toBe(409);
     expect(reply.body.detail).toBe('This game is already over.');

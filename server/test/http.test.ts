@@ -1,3 +1,4 @@
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { installErrorHandling } from '../src/http/errors';
@@ -307,5 +308,80 @@ describe('history pages', () => {
     const reply = await pager.get(`/games/history/?limit=2&cursor=${cursor}`);
     expect(reply.status).toBe(400);
     expect(Object.keys(reply.body.errors)).toEqual(['cursor']);
+  });
+});
+
+/** Sends `text` as it is on a fresh connection and reads the whole reply until it closes. */
+function rawRequest(
+  base: string,
+  text: string,
+): Promise<{ status: number; head: string; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    // Written, not ended: the server closes each of these connections itself once it replies.
+    const socket = net.connect(Number(port), hostname, () => socket.write(text));
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    // A reset after the reply (the server drops a connection it refused) still leaves the reply.
+    socket.on('error', (error) => (received === '' ? reject(error) : undefined));
+    socket.on('close', () => {
+      const [head, ...rest] = received.split('\r\n\r\n');
+      resolve({
+        status: Number(/^HTTP\/1\.[01] (\d{3})/.exec(head)?.[1]),
+        head,
+        body: rest.join('\r\n\r\n'),
+      });
+    });
+  });
+}
+
+describe('replies outside the routes keep the {detail} body', () => {
+  test.each([
+    ['a request line the parser cannot read', 'GARBAGE\r\n\r\n', 400],
+    [
+      'a header without a colon',
+      'GET /api/v1/health/ HTTP/1.1\r\nHost: x\r\nbroken header\r\n\r\n',
+      400,
+    ],
+    [
+      'HTTP/1.1 without a Host header',
+      'GET /api/v1/health/ HTTP/1.1\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+    [
+      'headers over the size limit',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])('%s', async (_, text, status) => {
+    const reply = await rawRequest(server.base, text);
+    expect(reply.status).toBe(status);
+    expect(reply.head).toMatch(/content-type: application\/json/i);
+    expect(Object.keys(JSON.parse(reply.body))).toEqual(['detail']);
+  });
+
+  test('HTTP/1.0 without a Host header is served, as the protocol allows', async () => {
+    const reply = await rawRequest(server.base, 'GET /api/v1/health/ HTTP/1.0\r\n\r\n');
+    expect(reply.status).toBe(200);
+  });
+
+  test.each([
+    ['DELETE', '/api/v1/games/start/', 'POST'],
+    ['PUT', '/api/v1/auth/login', 'POST'],
+    ['POST', '/api/v1/health/', 'GET, HEAD'],
+    ['PATCH', '/api/v1/games/12/analytics/?x=1', 'GET, HEAD'],
+    ['GET', '/api/v1/games/daily/answer/', 'POST'],
+  ])('%s %s is a 405 that names the allowed methods', async (method, route, allow) => {
+    const reply = await server.request(method, route, { token: ada.access });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.get('allow')).toContain(allow);
+    expect(Object.keys(reply.body)).toEqual(['detail']);
+  });
+
+  test('a path that no method has under /api/v1 stays a 404', async () => {
+    const reply = await server.request('DELETE', '/api/v1/nothing/here/');
+    expect(reply.status).toBe(404);
+    expect(reply.body).toEqual({ detail: 'Not found.' });
   });
 });

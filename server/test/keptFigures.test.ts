@@ -43,18 +43,18 @@ async function playOut(
       question_id: question.id,
       answer: String(random() < accuracy ? solve(question) : solve(question) + 1),
     };
-    // Now and then the same answer twice at once: exactly one of them counts.
+    // Now and then the same answer twice at once: it counts once, and both get its reply.
     const copies = random() < 0.15 ? 2 : 1;
     const replies = await Promise.all(
       Array.from({ length: copies }, () => player.post(route, body)),
     );
-    const accepted = replies.filter((reply) => reply.status === 200);
-    expect(accepted).toHaveLength(1);
-    expect(replies.filter((reply) => reply.status === 409)).toHaveLength(copies - 1);
-    const reply = accepted[0].body;
+    expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
+    for (const copy of replies) expect(copy.body).toEqual(replies[0].body);
+    const reply = replies[0].body;
     if (reply.game_over) {
-      // A late answer to a finished game changes nothing.
-      if (random() < 0.3) expect((await player.post(route, body)).status).toBe(409);
+      // A late other answer to a finished game changes nothing.
+      const late = { ...body, answer: String(Number(reply.user_answer) + 1) };
+      if (random() < 0.3) expect((await player.post(route, late)).status).toBe(409);
       return;
     }
     question = reply.next_question;

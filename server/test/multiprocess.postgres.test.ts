@@ -68,7 +68,7 @@ test('a token minted by one process is accepted by all; a refresh works anywhere
   }
 });
 
-test('the same answer sent to every process at once counts once', async () => {
+test('the same answer sent to every process at once counts once, with one reply everywhere', async () => {
   const bob = everywhere(await clients[1].player('mp_bob'));
   const begun = (await bob[0].post('/games/start/', { difficulty: 'medium' })).body;
   let question = begun.question;
@@ -79,8 +79,10 @@ test('the same answer sent to every process at once counts once', async () => {
       answer: String(solve(question)),
     };
     const replies = await Promise.all(bob.map((copy) => copy.post('/games/answer/', body)));
-    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409, 409]);
-    question = replies.find((reply) => reply.status === 200)!.body.next_question;
+    // Each process replies as the one whose write won: one count, one reply.
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200]);
+    for (const reply of replies) expect(reply.body).toEqual(replies[0].body);
+    question = replies[0].body.next_question;
   }
   const { overall } = (await bob[2].get('/auth/statistics/')).body.statistics;
   expect(overall).toMatchObject({ total_games: 1, total_questions: 8, correct_answers: 8 });

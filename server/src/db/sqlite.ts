@@ -95,18 +95,60 @@ class EmbeddedDialect extends SqliteDialect {
   }
 }
 
+/** Makes `target` owner-only when it exists with a looser mode (from an older server or a copy). */
+export function ownerOnly(target: string, mode: 0o700 | 0o600): void {
+  let current: number;
+  try {
+    current = fs.statSync(target).mode;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
+  }
+  if ((current & 0o777) !== mode) fs.chmodSync(target, mode);
+}
+
+/** The database and the journal files SQLite keeps beside it. */
+function databaseFiles(location: string): string[] {
+  return [location, `${location}-wal`, `${location}-shm`];
+}
+
+/**
+ * Opens the file and checks it before anything is written: a damaged file stops the start
+ * with one line that says which file and why, instead of failing later, request by request.
+ */
+function openChecked(location: string): BetterSqlite3.Database {
+  let file: BetterSqlite3.Database | undefined;
+  try {
+    file = new BetterSqlite3(location);
+    const verdict = String(file.pragma('quick_check', { simple: true }));
+    if (verdict !== 'ok') throw new Error(verdict);
+    return file;
+  } catch (error) {
+    file?.close();
+    const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+    throw new Error(
+      `The database file ${location} is damaged (${reason}); restore it from a backup, or move it away to start with an empty one.`,
+    );
+  }
+}
+
 export async function openSqlite(
   dataDir: string,
   { busyTimeoutMs = BUSY_TIMEOUT_MS }: { busyTimeoutMs?: number } = {},
 ): Promise<Engine> {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  ownerOnly(dataDir, 0o700);
   const location = path.join(dataDir, DATABASE_FILE);
-  // Owner-only from the start: it holds password hashes, and SQLite gives its journal files
-  // the same permissions as the database file.
+  // Owner-only, also when they were left looser: it holds password hashes, and SQLite gives
+  // the journal files it creates the same permissions as the database file.
   fs.closeSync(fs.openSync(location, 'a', 0o600));
-  const file = new BetterSqlite3(location);
+  for (const target of databaseFiles(location)) ownerOnly(target, 0o600);
+  const file = openChecked(location);
   file.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`);
   file.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL may lose the last commits on a power cut; FULL syncs the log at every
+  // commit, so an answer that got its reply is on the disk.
+  file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({
     dialect: new EmbeddedDialect({ database: withStatementCache(file) }),

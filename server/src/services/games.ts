@@ -1,5 +1,5 @@
 import type { HistoryPosition } from '../db/games';
-import type { GameRow, UserRow } from '../db/schema';
+import type { GameRow, QuestionRow, UserRow } from '../db/schema';
 import type { Store } from '../db/store';
 import { parseAnswer } from '../game/answers';
 import { buildDailyChallenge, dailyQuestions, utcDate } from '../game/daily';
@@ -16,6 +16,7 @@ import { Conflict, NotFound, invalidField } from './errors';
 export const MAX_WRONG_ANSWERS = 3;
 export const GAME_NOT_FOUND = 'Game not found.';
 const ALREADY_ANSWERED = 'This question has already been answered.';
+const GAME_OVER = 'This game is already over.';
 export const BAD_CURSOR = 'This cursor is not valid.';
 
 export interface AnswerInput {
@@ -60,6 +61,30 @@ function askQuestion(
     correct_answer: question.answer,
     asked_at: now,
   });
+}
+
+type AnswerReply = ReturnType<typeof answerReply>;
+
+/** An answer's reply, from the game as that answer left it and the answered question. */
+function answerReply(
+  game: GameRow,
+  question: QuestionRow,
+  then:
+    | { next_question: ReturnType<typeof questionRecord> }
+    | { analytics: ReturnType<typeof analyticsRecord> },
+) {
+  return {
+    is_correct: question.is_correct === 1,
+    correct_answer: question.correct_answer,
+    user_answer: question.user_answer as string,
+    score: game.score,
+    correct_answers: game.correct_answers,
+    wrong_answers: game.wrong_answers,
+    total_questions: game.total_questions,
+    game_over: game.status !== 'in_progress',
+    game: gameRecord(game),
+    ...then,
+  };
 }
 
 /** Games from start to end: questions, answers, scoring and the daily challenge. */
@@ -138,11 +163,13 @@ export class GameService {
 
     // Read and judge before the transaction, so that it holds the write lock only for the
     // writes; each write is guarded by the state read here, so an answer that lands meanwhile
-    // makes this one a conflict instead of a second count.
+    // makes this one a conflict (or its replay) instead of a second count.
     const found = await this.store.games.findWithQuestion(user.id, input.gameId, input.questionId);
     if (!found) throw new NotFound(GAME_NOT_FOUND);
     const { game, question } = found;
-    if (game.status !== 'in_progress') throw new Conflict('This game is already over.');
+    const replay = await this.replayOf(game, question, value);
+    if (replay) return replay;
+    if (game.status !== 'in_progress') throw new Conflict(GAME_OVER);
     if (!question) throw new NotFound('That question is not part of this game.');
     if (question.answered_at !== null) throw new Conflict(ALREADY_ANSWERED);
 
@@ -161,46 +188,69 @@ export class GameService {
     const over = status !== 'in_progress';
     const next = over ? undefined : await this.nextQuestion(game, total + 1);
 
-    return this.store.transaction(async (tx) => {
-      const recorded = await tx.games.markAnswered(question.id, {
-        user_answer: userAnswer,
-        is_correct: isCorrect ? 1 : 0,
-        answered_at: now,
-        response_time_ms: responseMs,
-      });
-      if (!recorded) throw new Conflict(ALREADY_ANSWERED);
-      const updated = await tx.games.advance(game.id, game.total_questions, {
-        status,
-        score: correct,
-        correct_answers: correct,
-        wrong_answers: wrong,
-        total_questions: total,
-        ended_at: over ? now : null,
-        total_duration_ms: Math.max(0, now - game.started_at),
-      });
-      if (!updated) throw new Conflict(ALREADY_ANSWERED);
-      await tx.standings.answerLanded({ before: game, after: updated, responseMs });
+    try {
+      return await this.store.transaction(async (tx) => {
+        const recorded = await tx.games.markAnswered(question.id, {
+          user_answer: userAnswer,
+          is_correct: isCorrect ? 1 : 0,
+          answered_at: now,
+          response_time_ms: responseMs,
+        });
+        if (!recorded) throw new Conflict(ALREADY_ANSWERED);
+        const updated = await tx.games.advance(game.id, game.total_questions, {
+          status,
+          score: correct,
+          correct_answers: correct,
+          wrong_answers: wrong,
+          total_questions: total,
+          ended_at: over ? now : null,
+          total_duration_ms: Math.max(0, now - game.started_at),
+        });
+        if (!updated) throw new Conflict(ALREADY_ANSWERED);
+        await tx.standings.answerLanded({ before: game, after: updated, responseMs });
 
-      const reply: Record<string, unknown> = {
-        is_correct: isCorrect,
-        correct_answer: question.correct_answer,
-        user_answer: userAnswer,
-        score: updated.score,
-        correct_answers: updated.correct_answers,
-        wrong_answers: updated.wrong_answers,
-        total_questions: updated.total_questions,
-        game_over: over,
-        game: gameRecord(updated),
-      };
-      if (next === undefined) {
-        reply.analytics = analyticsRecord(updated, await tx.games.answeredQuestions(updated.id));
-      } else {
-        reply.next_question = questionRecord(
-          await askQuestion(tx, updated.id, total + 1, next, now),
-        );
-      }
-      return reply;
-    });
+        const answered = { ...question, user_answer: userAnswer, is_correct: isCorrect ? 1 : 0 };
+        if (next === undefined) {
+          const analytics = analyticsRecord(updated, await tx.games.answeredQuestions(updated.id));
+          return answerReply(updated, answered, { analytics });
+        }
+        const asked = await askQuestion(tx, updated.id, total + 1, next, now);
+        return answerReply(updated, answered, { next_question: questionRecord(asked) });
+      });
+    } catch (error) {
+      // The same answer sent twice at once: the copy that lost the race replays the one that won.
+      if (!(error instanceof Conflict)) throw error;
+      const after = await this.store.games.findWithQuestion(user.id, game.id, question.id);
+      const replay = after && (await this.replayOf(after.game, after.question, value));
+      if (replay) return replay;
+      throw error;
+    }
+  }
+
+  /**
+   * The reply an answer got, again, when `value` is the answer already stored for the game's
+   * most recently answered question: a player whose reply was lost sends the same answer again
+   * and goes on from where that reply would have taken them. Nothing is written. Undefined for
+   * anything else (another answer, an earlier question), which stays a conflict.
+   */
+  private async replayOf(
+    game: GameRow,
+    question: QuestionRow | undefined,
+    value: number,
+  ): Promise<AnswerReply | undefined> {
+    if (!question || question.answered_at === null || question.user_answer === null)
+      return undefined;
+    // Questions are answered in order, so the latest answer is to the one numbered as the count.
+    if (question.position !== game.total_questions) return undefined;
+    if (parseAnswer(question.user_answer) !== value) return undefined;
+    if (game.status !== 'in_progress') {
+      return answerReply(game, question, {
+        analytics: analyticsRecord(game, await this.store.games.answeredQuestions(game.id)),
+      });
+    }
+    const next = await this.store.games.openQuestion(game.id);
+    if (!next || next.position !== question.position + 1) return undefined;
+    return answerReply(game, question, { next_question: questionRecord(next) });
   }
 
   private async nextQuestion(game: GameRow, position: number): Promise<GeneratedQuestion> {
