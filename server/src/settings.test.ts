@@ -19,6 +19,7 @@ test('every setting has a safe default', () => {
     dbPoolSize: 10,
     workers: 1,
     trustProxy: false,
+    publicHttps: false,
   });
 });
 
@@ -35,6 +36,7 @@ test('values from the environment are read and trimmed', () => {
     QUIZ_DATABASE_URL: ' postgres://quiz@db.test/quiz ',
     QUIZ_DB_POOL_SIZE: '25',
     QUIZ_WORKERS: '4',
+    QUIZ_PUBLIC_HTTPS: ' 1 ',
   });
   expect(settings).toMatchObject({
     databaseUrl: 'postgres://quiz@db.test/quiz',
@@ -48,6 +50,7 @@ test('values from the environment are read and trimmed', () => {
     maxQuestions: 20,
     corsOrigins: ['http://a.test', 'http://b.test'],
     jwtSecret: 'x'.repeat(32),
+    publicHttps: true,
   });
 });
 

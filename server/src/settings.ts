@@ -27,6 +27,8 @@ export interface Settings {
   workers: number;
   /** Fastify's `trustProxy`: false, true, a hop count or the proxies' addresses. */
   trustProxy: boolean | number | string;
+  /** Reached over HTTPS (through a proxy): HSTS and upgrade-insecure-requests are sent. */
+  publicHttps: boolean;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -120,5 +122,6 @@ export function loadSettings(env: Env = process.env): Settings {
     dbPoolSize: integer(env, 'QUIZ_DB_POOL_SIZE', 10, 1, 1000),
     workers: workers(env),
     trustProxy: trustProxy(env),
+    publicHttps: text(env, 'QUIZ_PUBLIC_HTTPS') === '1',
   };
 }
