@@ -4,15 +4,17 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { waitInPage } from './browser';
+
 export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
 
 /** Waits until the icon font has loaded, so a shot shows glyphs rather than empty boxes. */
 export async function waitForIcons(page: Page, timeoutMs = 10_000): Promise<void> {
   // A text expression, so the test compiler does not rewrite code that runs in the page.
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     `document.fonts.ready.then(() =>
       [...document.fonts].some((font) => /ionicons/i.test(font.family) && font.status === 'loaded'))`,
-    undefined,
     { timeout: timeoutMs },
   );
 }

@@ -43,7 +43,7 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 export type PhonePageOptions = {
-  /** Collects uncaught page errors; the test may assert the list is empty. */
+  /** Collects uncaught page errors and CSP refusals; the test may assert the list is empty. */
   errors?: Error[];
 };
 
@@ -64,5 +64,32 @@ export async function newPhonePage(
     options.errors?.push(error);
     console.log('Page error:', error.message);
   });
+  // The server's Content-Security-Policy must let the app run as it is: a refusal the browser
+  // reports on the console fails the journey like an uncaught error.
+  page.on('console', (message) => {
+    if (!/Content Security Policy/i.test(message.text())) return;
+    options.errors?.push(new Error(`CSP: ${message.text()}`));
+    console.log('CSP violation:', message.text());
+  });
   return page;
+}
+
+/**
+ * Waits until a text expression, evaluated in the page, is truthy (a promise is awaited).
+ * Playwright's waitForFunction compiles its predicate with `new Function` inside the page, which
+ * the server's Content-Security-Policy (no 'unsafe-eval') refuses; page.evaluate is not affected.
+ */
+export async function waitInPage(
+  page: Page,
+  expression: string,
+  { timeout = 30_000 }: { timeout?: number } = {},
+): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    if (await page.evaluate(expression)) return;
+    if (Date.now() > until) {
+      throw new Error(`Timeout ${timeout}ms exceeded waiting in the page for: ${expression}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
 }

@@ -2,6 +2,7 @@
 // the answer field to drop its focus, tap it, type, and submit with Enter or the button.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { waitInPage } from './browser';
 import { control } from './harness';
 import { labelled, visibleText } from './screen';
 
@@ -134,14 +135,14 @@ export async function readQuestion(page: Page, number: number): Promise<string> 
  */
 export async function waitForFocusDrop(page: Page, since: number): Promise<void> {
   try {
-    await page.waitForFunction(
+    await waitInPage(
+      page,
       `(() => {
         const drops = window.__focusDrops();
         const active = document.activeElement;
         return drops.fired > ${since} && drops.pending === 0 &&
           !(active && active.getAttribute('aria-label') === 'Answer');
       })()`,
-      undefined,
       { timeout: 15_000 },
     );
   } catch (error) {
@@ -162,7 +163,8 @@ export async function typeAnswer(page: Page, answer: string): Promise<void> {
   }
   const input = answerField(page);
   await input.tap();
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     `document.activeElement && document.activeElement.getAttribute('aria-label') === 'Answer'`,
   );
   await page.keyboard.type(answer);

@@ -5,6 +5,7 @@
 // person sees neither, so the reads below leave both out.
 import type { Locator, Page } from 'playwright-core';
 
+import { waitInPage } from './browser';
 import { field } from './harness';
 
 const NOT_HIDDEN = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
@@ -83,7 +84,8 @@ export function literal(text: string): RegExp {
 export async function typeInto(page: Page, label: string, text: string): Promise<void> {
   const input = field(page, label);
   await input.tap();
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     `document.activeElement && document.activeElement.getAttribute('aria-label') === ${JSON.stringify(label)}`,
   );
   await page.keyboard.type(text);

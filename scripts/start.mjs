@@ -28,16 +28,33 @@ function newest(target) {
 
 const COMPRESSIBLE = /\.(js|css|json|ttf|svg|map|html)$/;
 
-/** Writes a gzip copy beside each text-like bundle file, once; the server sends it to browsers. */
+/** Ways of writing a compressed copy, by the file ending the server looks for. */
+const COPIES = {
+  br: (data) =>
+    zlib.brotliCompressSync(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gz: (data) => zlib.gzipSync(data, { level: 9 }),
+};
+
+/**
+ * Writes a brotli and a gzip copy beside each text-like bundle file, once; the server sends
+ * each browser the best one it accepts.
+ */
 function compressBundle(dir) {
   const walk = (folder) => {
     for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
       const file = path.join(folder, entry.name);
       if (entry.isDirectory()) walk(file);
       else if (COMPRESSIBLE.test(entry.name) && entry.name !== 'index.html') {
-        const gz = `${file}.gz`;
-        if (!fs.existsSync(gz) || fs.statSync(gz).mtimeMs < fs.statSync(file).mtimeMs) {
-          fs.writeFileSync(gz, zlib.gzipSync(fs.readFileSync(file), { level: 9 }));
+        for (const [ending, compress] of Object.entries(COPIES)) {
+          const copy = `${file}.${ending}`;
+          if (!fs.existsSync(copy) || fs.statSync(copy).mtimeMs < fs.statSync(file).mtimeMs) {
+            fs.writeFileSync(copy, compress(fs.readFileSync(file)));
+          }
         }
       }
     }

@@ -14,6 +14,7 @@ import { documentApi } from './http/openapi';
 import { installRateLimits } from './http/rateLimits';
 import { allowedMethods, clientErrorReply, methodNotAllowed, requireHost } from './http/outside';
 import { installRequestLog, LineWriter, standardOutputLines } from './http/requestLog';
+import { installWebHeaders } from './http/security';
 import { apiRoutes } from './routes';
 import { AccountService } from './services/accounts';
 import { GameService } from './services/games';
@@ -34,6 +35,11 @@ export interface BuildOptions {
 
 /** Files of a web export whose names carry a content hash (the bundle, fonts, images). */
 const HASHED_ASSET = /^(_expo|assets)[\\/]/;
+
+/** A precompressed copy, or a file that has one beside it. */
+function hasCompressedCopies(file: string): boolean {
+  return /\.(br|gz)$/.test(file) || fs.existsSync(`${file}.br`) || fs.existsSync(`${file}.gz`);
+}
 
 /**
  * The whole server, not yet listening. The database opens (and migrates) when the instance
@@ -67,6 +73,9 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   installRequestLog(app);
   requireHost(app);
   const allowed = allowedMethods(app, API_PREFIX);
+  const webDir = settings.webDir;
+  const index = webDir === undefined ? undefined : path.join(webDir, 'index.html');
+  installWebHeaders(app, { publicHttps: settings.publicHttps });
   if (logStream instanceof LineWriter) app.addHook('onClose', () => logStream.flush());
 
   // An empty JSON body counts as {} (the daily start sends none on some clients).
@@ -132,18 +141,21 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     { prefix: API_PREFIX },
   );
 
-  const webDir = settings.webDir;
-  const index = webDir === undefined ? undefined : path.join(webDir, 'index.html');
   if (webDir !== undefined) {
     app.register(fastifyStatic, {
       root: webDir,
       wildcard: true,
       index: ['index.html'],
-      // `npm start` writes a .gz beside each bundle file; browsers that accept gzip get that.
+      // `npm start` writes a .br and a .gz beside each bundle file; each browser gets the best
+      // one it accepts.
       preCompressed: true,
+      // Never a dot file (also refused before routing, see installWebHeaders).
+      dotfiles: 'deny',
       // The headers below decide caching; send's own max-age=0 would override them.
       cacheControl: false,
       setHeaders: (res, file) => {
+        // One address, several bodies by Accept-Encoding: caches must keep them apart.
+        if (hasCompressedCopies(file)) res.setHeader('vary', 'Accept-Encoding');
         if (path.basename(file) === 'index.html') {
           res.setHeader('cache-control', 'no-cache');
         } else if (HASHED_ASSET.test(path.relative(webDir, file))) {

@@ -25,6 +25,7 @@ test('every setting has a safe default', () => {
       answersPerSecond: 20,
       loginsPerMinute: 60,
     },
+    publicHttps: false,
   });
 });
 
@@ -41,6 +42,7 @@ test('values from the environment are read and trimmed', () => {
     QUIZ_DATABASE_URL: ' postgres://quiz@db.test/quiz ',
     QUIZ_DB_POOL_SIZE: '25',
     QUIZ_WORKERS: '4',
+    QUIZ_PUBLIC_HTTPS: ' 1 ',
   });
   expect(settings).toMatchObject({
     databaseUrl: 'postgres://quiz@db.test/quiz',
@@ -54,6 +56,7 @@ test('values from the environment are read and trimmed', () => {
     maxQuestions: 20,
     corsOrigins: ['http://a.test', 'http://b.test'],
     jwtSecret: 'x'.repeat(32),
+    publicHttps: true,
   });
 });
 

@@ -29,6 +29,8 @@ export interface Settings {
   trustProxy: boolean | number | string;
   /** The abuse limits; null when QUIZ_RATE_LIMITS=off (the failed-login pauses stay). */
   rateLimits: RateLimits | null;
+  /** Reached over HTTPS (through a proxy): HSTS and upgrade-insecure-requests are sent. */
+  publicHttps: boolean;
 }
 
 /** Requests allowed per window before a 429; no human player comes near them. */
@@ -149,5 +151,6 @@ export function loadSettings(env: Env = process.env): Settings {
     workers: workers(env),
     trustProxy: trustProxy(env),
     rateLimits: rateLimits(env),
+    publicHttps: text(env, 'QUIZ_PUBLIC_HTTPS') === '1',
   };
 }

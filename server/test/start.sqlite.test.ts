@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { httpClient, tempDataDir } from './harness';
 import { isAlive } from './processes';
@@ -37,6 +38,23 @@ async function waitUntil(check: () => boolean, ms: number): Promise<boolean> {
   return check();
 }
 
+/** The page's bundle comes as the brotli copy `npm start` wrote, to a browser that takes it. */
+async function expectBrotliBundle(url: string) {
+  const page = await (await fetch(url)).text();
+  const bundle = /<script src="([^"]+\.js)"/.exec(page)![1];
+  const reply = await new Promise<http.IncomingMessage>((resolve, reject) =>
+    http
+      .get(`${url}${bundle}`, { headers: { 'accept-encoding': 'br, gzip' } }, resolve)
+      .on('error', reject),
+  );
+  reply.resume();
+  expect([reply.statusCode, reply.headers['content-encoding'], reply.headers.vary]).toEqual([
+    200,
+    'br',
+    'Accept-Encoding',
+  ]);
+}
+
 // The first run may build the web app into dist/ (a few seconds).
 test.each(['SIGTERM', 'SIGINT'] as const)(
   '`npm start` told %s stops its whole tree, and the server closes its database',
@@ -64,6 +82,7 @@ test.each(['SIGTERM', 'SIGINT'] as const)(
         true,
       );
       const url = /http:\/\/127\.0\.0\.1:\d+/.exec(output)![0];
+      if (signal === 'SIGTERM') await expectBrotliBundle(url);
       // A write, so that the database has its WAL file open until it is closed.
       await httpClient(`${url}`).player('starter');
       expect(fs.existsSync(path.join(dataDir, 'tarvolin.sqlite3-wal'))).toBe(true);

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { currentUser } from '../http/authenticate';
 import { loginBody, refreshBody, registerBody } from '../http/fields';
+import { noStore } from '../http/security';
 import { invalidField } from '../services/errors';
 import type { Resource } from '.';
 import { BEARER, errorReplies, Statistics, User } from './records';
@@ -45,7 +46,10 @@ export const authRoutes: Resource = {
           },
         },
       },
-      async (request) => accounts.login(request.body.username, request.body.password, request.ip),
+      async (request, reply) => {
+        noStore(reply);
+        return accounts.login(request.body.username, request.body.password, request.ip);
+      },
     );
 
     app.post(
@@ -57,7 +61,10 @@ export const authRoutes: Resource = {
           response: { 200: z.object({ access: z.string() }), ...errorReplies(400, 401) },
         },
       },
-      async (request) => accounts.refresh(request.body.refresh),
+      async (request, reply) => {
+        noStore(reply);
+        return accounts.refresh(request.body.refresh);
+      },
     );
   },
 
