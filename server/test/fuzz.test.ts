@@ -657,7 +657,10 @@ test(`${REQUESTS} generated requests over every endpoint stay within the contrac
     }
     if (status >= 500) fail(tally, label, `status ${status}`);
     for (const what of leaks(text, secrets)) fail(tally, label, `${what} in ${text.slice(0, 300)}`);
-    if (status >= 400 && !/\r\n\r\n\{"detail":"[^"]/.test(text)) tally.plainParserReplies += 1;
+    if (status >= 400 && !/\r\n\r\n\{"detail":"[^"]/.test(text)) {
+      tally.plainParserReplies += 1;
+      fail(tally, label, `status ${status} without a JSON detail: ${text.slice(0, 200)}`);
+    }
   });
   const elapsed = Date.now() - started;
 
