@@ -18,6 +18,7 @@ import {
 import { retried, type Engine } from './engine';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
+import { inWriteTurn } from './writeTurn';
 
 /** The embedded engine: one file in the data folder. Everything SQLite-specific lives here. */
 
@@ -163,7 +164,7 @@ export async function openSqlite(
     kind: 'sqlite',
     db,
     isUniqueViolation,
-    transaction: (work) => retried(() => db.transaction().execute(work), isBusy),
+    transaction: (work) => inWriteTurn(() => retried(() => db.transaction().execute(work), isBusy)),
     writing: (work) => retried(work, isBusy),
     ping: async () => {
       await sql`select 1`.execute(db);
