@@ -1,4 +1,3 @@
-import type { EngineKind } from './migrations';
 import { prepared } from './prepared';
 import type { Db } from './store';
 import type { GameRow, QuestionRow } from './schema';
@@ -112,77 +111,9 @@ const ADVANCE = prepared((db, v: GameProgress & { gameId: number; answeredBefore
     .returningAll(),
 );
 
-/**
- * ADVANCE run only when the answer was recorded, in the same statement: one round trip fewer on
- * an engine whose WITH takes writes.
- */
-const ANSWER_AND_ADVANCE = prepared(
-  (
-    db,
-    v: Answer & { questionId: number } & GameProgress & { gameId: number; answeredBefore: number },
-  ) =>
-    db
-      .with('recorded', (cte) =>
-        cte
-          .updateTable('questions')
-          .set({
-            user_answer: v.user_answer,
-            is_correct: v.is_correct,
-            answered_at: v.answered_at,
-            response_time_ms: v.response_time_ms,
-          })
-          .where('id', '=', v.questionId)
-          .where('answered_at', 'is', null)
-          .returning('id'),
-      )
-      .updateTable('games')
-      .set({
-        status: v.status,
-        score: v.score,
-        correct_answers: v.correct_answers,
-        wrong_answers: v.wrong_answers,
-        total_questions: v.total_questions,
-        ended_at: v.ended_at,
-        total_duration_ms: v.total_duration_ms,
-      })
-      .where('id', '=', v.gameId)
-      .where('status', '=', 'in_progress')
-      .where('total_questions', '=', v.answeredBefore)
-      .where((eb) => eb.exists(eb.selectFrom('recorded').select('recorded.id')))
-      .returningAll(),
-);
-
 /** Games and their questions (with the answers given). */
 export class Games {
-  constructor(
-    private readonly db: Db,
-    private readonly kind: EngineKind,
-  ) {}
-
-  /**
-   * Records the answer to `questionId` and moves its game on by one, as markAnswered and then
-   * advance; undefined when either was refused (the caller's transaction must then roll back).
-   */
-  async answerAndAdvance(
-    questionId: number,
-    answer: Answer,
-    gameId: number,
-    answeredBefore: number,
-    changes: GameProgress,
-  ): Promise<GameRow | undefined> {
-    if (this.kind === 'postgres') {
-      const { rows } = await ANSWER_AND_ADVANCE(this.db, {
-        ...answer,
-        ...changes,
-        questionId,
-        gameId,
-        answeredBefore,
-      });
-      return rows[0];
-    }
-    if (!(await this.markAnswered(questionId, answer))) return undefined;
-    return this.advance(gameId, answeredBefore, changes);
-  }
+  constructor(private readonly db: Db) {}
 
   create(game: NewGame): Promise<GameRow> {
     return this.db

@@ -29,7 +29,7 @@ export class Store {
     private readonly challenges = new ChallengeCache(),
   ) {
     this.players = new Players(db, engine.isUniqueViolation);
-    this.games = new Games(db, engine.kind);
+    this.games = new Games(db);
     this.daily = new DailyChallenges(db, challenges);
     this.standings = new Standings(db);
     this.throttle = new ThrottleEntries(db);

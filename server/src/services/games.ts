@@ -190,26 +190,22 @@ export class GameService {
 
     try {
       return await this.store.transaction(async (tx) => {
-        const updated = await tx.games.answerAndAdvance(
-          question.id,
-          {
-            user_answer: userAnswer,
-            is_correct: isCorrect ? 1 : 0,
-            answered_at: now,
-            response_time_ms: responseMs,
-          },
-          game.id,
-          game.total_questions,
-          {
-            status,
-            score: correct,
-            correct_answers: correct,
-            wrong_answers: wrong,
-            total_questions: total,
-            ended_at: over ? now : null,
-            total_duration_ms: Math.max(0, now - game.started_at),
-          },
-        );
+        const recorded = await tx.games.markAnswered(question.id, {
+          user_answer: userAnswer,
+          is_correct: isCorrect ? 1 : 0,
+          answered_at: now,
+          response_time_ms: responseMs,
+        });
+        if (!recorded) throw new Conflict(ALREADY_ANSWERED);
+        const updated = await tx.games.advance(game.id, game.total_questions, {
+          status,
+          score: correct,
+          correct_answers: correct,
+          wrong_answers: wrong,
+          total_questions: total,
+          ended_at: over ? now : null,
+          total_duration_ms: Math.max(0, now - game.started_at),
+        });
         if (!updated) throw new Conflict(ALREADY_ANSWERED);
         await tx.standings.answerLanded({ before: game, after: updated, responseMs });
 
