@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { buildServer } from './app';
 import { resolveSigningSecret } from './auth/secret';
 import { openDatabase } from './db';
+import { serveWriteTurns } from './db/writeTurn';
 import { loadSettings, SettingsError, type Settings } from './settings';
 
 /** How long a stop waits for open requests before it gives up on them. */
@@ -109,6 +110,7 @@ async function supervise(settings: Settings): Promise<void> {
     setTimeout(fork, 500);
   });
 
+  serveWriteTurns();
   for (let i = 0; i < settings.workers; i += 1) fork();
 }
 

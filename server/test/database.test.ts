@@ -12,6 +12,35 @@ describe('the database link', () => {
     await expect(database.ping()).rejects.toThrow();
   });
 
+  test('write transactions started together keep their own outcome: a failing one undoes only itself', async () => {
+    const server = await startServer();
+    const database = await openDatabase(server.settings);
+    await server.close();
+    try {
+      const keys = ['kept-a', 'undone', 'kept-b'];
+      const outcomes = await Promise.allSettled(
+        keys.map((key) =>
+          database.engine.transaction(async (trx) => {
+            await trx.insertInto('database_identity').values({ key, value: 'x' }).execute();
+            if (key === 'undone') throw new Error('refused');
+            return key;
+          }),
+        ),
+      );
+      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+      expect((outcomes[1] as PromiseRejectedResult).reason).toEqual(new Error('refused'));
+      const rows = await database.engine.db
+        .selectFrom('database_identity')
+        .select('key')
+        .where('key', 'in', keys)
+        .orderBy('key')
+        .execute();
+      expect(rows.map((row) => row.key)).toEqual(['kept-a', 'kept-b']);
+    } finally {
+      await database.close();
+    }
+  });
+
   test('a PostgreSQL that does not answer stops the start, without the password in the message', async () => {
     const failure = await openDatabase(
       loadSettings({

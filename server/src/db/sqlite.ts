@@ -14,10 +14,12 @@ import {
   type SqliteDatabase,
   type SqliteDialectConfig,
   type SqliteStatement,
+  type Transaction,
 } from 'kysely';
 import { retried, type Engine } from './engine';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
+import { inWriteTurn } from './writeTurn';
 
 /** The embedded engine: one file in the data folder. Everything SQLite-specific lives here. */
 
@@ -132,6 +134,95 @@ function openChecked(location: string): BetterSqlite3.Database {
   }
 }
 
+interface Outcome {
+  ok: boolean;
+  value?: unknown;
+  error?: unknown;
+}
+
+interface Queued {
+  work: (trx: Transaction<Database>) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * Write transactions that arrive while one is running share the next commit. On a durable
+ * setting every commit waits for the disk, and SQLite takes one writer at a time, so a commit
+ * per answer caps the answers per second at the disk's syncs per second. Each queued transaction
+ * runs inside its own savepoint: one that throws is undone alone and gets its error, the others
+ * get their results only once the shared commit is on the disk. A commit that fails fails them
+ * all, so nothing is reported done that was not.
+ */
+function groupCommits(db: Kysely<Database>): Engine['transaction'] {
+  let queue: Queued[] = [];
+  let draining = false;
+
+  const runBatch = async (batch: Queued[]) => {
+    let outcomes: Outcome[];
+    try {
+      outcomes = await inWriteTurn(() =>
+        retried(
+          () =>
+            db.transaction().execute(async (trx) => {
+              const done: Outcome[] = [];
+              for (const job of batch) {
+                await sql`savepoint queued_write`.execute(trx);
+                try {
+                  const value = await job.work(trx);
+                  await sql`release queued_write`.execute(trx);
+                  done.push({ ok: true, value });
+                } catch (error) {
+                  // A busy file is retried as a whole; so is anything the savepoint cannot undo.
+                  if (isBusy(error)) throw error;
+                  try {
+                    await sql`rollback to queued_write`.execute(trx);
+                    await sql`release queued_write`.execute(trx);
+                  } catch {
+                    throw error;
+                  }
+                  done.push({ ok: false, error });
+                }
+              }
+              return done;
+            }),
+          isBusy,
+        ),
+      );
+    } catch (error) {
+      for (const job of batch) job.reject(error);
+      return;
+    }
+    outcomes.forEach((outcome, i) => {
+      if (outcome.ok) batch[i].resolve(outcome.value);
+      else batch[i].reject(outcome.error);
+    });
+  };
+
+  const drain = async () => {
+    while (queue.length > 0) {
+      const batch = queue;
+      queue = [];
+      await runBatch(batch);
+    }
+    draining = false;
+  };
+
+  return <T>(work: (trx: Transaction<Database>) => Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      queue.push({
+        work,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+      });
+      if (!draining) {
+        draining = true;
+        // The rest of this turn's requests join the same commit.
+        setImmediate(() => void drain());
+      }
+    });
+}
+
 export async function openSqlite(
   dataDir: string,
   { busyTimeoutMs = BUSY_TIMEOUT_MS }: { busyTimeoutMs?: number } = {},
@@ -163,7 +254,7 @@ export async function openSqlite(
     kind: 'sqlite',
     db,
     isUniqueViolation,
-    transaction: (work) => retried(() => db.transaction().execute(work), isBusy),
+    transaction: groupCommits(db),
     writing: (work) => retried(work, isBusy),
     ping: async () => {
       await sql`select 1`.execute(db);
