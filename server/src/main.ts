@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { buildServer } from './app';
 import { resolveSigningSecret } from './auth/secret';
 import { openDatabase } from './db';
+import { standardOutputLines } from './http/requestLog';
 import { serveWriteTurns } from './db/writeTurn';
 import { loadSettings, SettingsError, type Settings } from './settings';
 
@@ -32,13 +33,17 @@ async function serve(settings: Settings, { printAddress }: { printAddress: boole
     // Should a client hold a request open, do not wait on it for ever.
     const force = setTimeout(() => process.exit(1), STOP_GRACE_MS);
     force.unref();
-    app.close().then(
-      () => process.exit(0),
-      (error) => {
-        console.error('Shutdown failed:', error);
-        process.exit(1);
-      },
-    );
+    app
+      .close()
+      // Lines logged while closing are written before the process goes.
+      .then(() => standardOutputLines().flush())
+      .then(
+        () => process.exit(0),
+        (error) => {
+          console.error('Shutdown failed:', error);
+          process.exit(1);
+        },
+      );
   };
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));

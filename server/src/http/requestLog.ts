@@ -9,6 +9,8 @@ import type { FastifyInstance } from 'fastify';
 export class LineWriter {
   private pending: string[] = [];
   private writing = false;
+  /** The rest of a batch that met a full pipe, waiting for its retry. */
+  private waiting: { chunk: Buffer; offset: number } | undefined;
   private idle: (() => void)[] = [];
 
   constructor(private readonly fd: number) {}
@@ -26,6 +28,12 @@ export class LineWriter {
 
   /** Writes what is still waiting, at once (for the moment the process exits). */
   flushSync(): void {
+    // A batch waiting on a full pipe would be lost with the process: it goes first.
+    if (this.waiting !== undefined) {
+      const { chunk, offset } = this.waiting;
+      this.waiting = undefined;
+      writeAllSync(this.fd, chunk.subarray(offset));
+    }
     const chunk = this.take();
     if (chunk.length > 0) writeAllSync(this.fd, chunk);
   }
@@ -52,7 +60,13 @@ export class LineWriter {
         // A pipe that is full for now: try again shortly. Anything else loses this batch
         // rather than the server: logging must never take a request down.
         if ((error as NodeJS.ErrnoException).code === 'EAGAIN') {
-          setTimeout(() => this.send(chunk, offset), 10).unref();
+          this.waiting = { chunk, offset };
+          setTimeout(() => {
+            // Written at exit meanwhile: nothing is left of this batch.
+            if (this.waiting === undefined) return;
+            this.waiting = undefined;
+            this.send(chunk, offset);
+          }, 10).unref();
           return;
         }
         this.next();
