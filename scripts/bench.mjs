@@ -12,7 +12,7 @@
 // PostgreSQL runs only when QUIZ_BENCH_DATABASE_URL names a database the bench may fill.
 // The abuse limits are off (QUIZ_RATE_LIMITS=off): the bench plays faster than any player.
 // Usage: npm run bench [-- --seconds 3 --players 1,8,50,200 --workers 1,4 --growth 60,1000
-//                         --burst 50]
+//                         --burst 50 --engines sqlite,postgres --parts growth,burst,commit]
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -36,6 +36,11 @@ const WORKERS = option('workers', '1,4').split(',').map(Number);
 const GROWTH = option('growth', '60,1000').split(',').map(Number);
 const GROWTH_READS = 100;
 const BURST = Number(option('burst', '50'));
+// Narrowing for quick runs: which engines, and which parts after the answers table.
+const ENGINES = option('engines', 'sqlite,postgres').split(',');
+// Extra node options for the quiz server, e.g. --node-args=--cpu-prof,--cpu-prof-dir=/tmp/p
+const NODE_ARGS = (option('node-args', '') ?? '').split(',').filter(Boolean);
+const PARTS = option('parts', 'growth,burst,commit').split(',');
 const SCRYPT_COST = '1024';
 const CLIENT_THREADS = Math.max(1, Math.min(4, os.cpus().length - 4));
 const PG_URL = process.env.QUIZ_BENCH_DATABASE_URL?.trim() || undefined;
@@ -303,7 +308,7 @@ function startProcess(args, env, label) {
 
 async function startQuiz(env, label) {
   const server = startProcess(
-    ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
+    [...NODE_ARGS, '--import', 'tsx', path.join('server', 'src', 'main.ts')],
     env,
     label,
   );
@@ -635,12 +640,14 @@ async function hashingBurst() {
 
 async function main() {
   const started = Date.now();
-  const engines = [{ key: 's', name: 'SQLite', env: {} }];
-  engines.push(
-    PG_URL
-      ? { key: 'p', name: 'PostgreSQL', env: { QUIZ_DATABASE_URL: PG_URL }, url: PG_URL }
-      : { key: 'p', name: 'PostgreSQL', skipped: true },
-  );
+  const engines = [];
+  if (ENGINES.includes('sqlite')) engines.push({ key: 's', name: 'SQLite', env: {} });
+  if (ENGINES.includes('postgres'))
+    engines.push(
+      PG_URL
+        ? { key: 'p', name: 'PostgreSQL', env: { QUIZ_DATABASE_URL: PG_URL }, url: PG_URL }
+        : { key: 'p', name: 'PostgreSQL', skipped: true },
+    );
 
   const bare = await bareRoute(50);
   const rows = [];
@@ -656,7 +663,8 @@ async function main() {
       }
       rows.push(...(await answerRuns(engine, workers)));
     }
-    if (!engine.skipped) growth.push({ engine, results: await growthRun(engine) });
+    if (!engine.skipped && PARTS.includes('growth'))
+      growth.push({ engine, results: await growthRun(engine) });
   }
 
   const answerRows = rows.map((row) =>
@@ -709,6 +717,13 @@ async function main() {
     ),
   );
 
+  if (growth.length > 0) printGrowth(growth);
+  if (PARTS.includes('burst')) await printBurst();
+  if (PARTS.includes('commit')) await printCommits();
+  console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
+}
+
+function printGrowth(growth) {
   const growthRows = [];
   for (const { engine, results } of growth) {
     const [small, large] = GROWTH;
@@ -727,7 +742,9 @@ async function main() {
     `\nReads of one player's data as it grows (median of ${GROWTH_READS} reads; login of ${GROWTH_READS / 4}):\n`,
   );
   console.log(table(['read', `${GROWTH[0]} games`, `${GROWTH[1]} games`, 'ratio'], growthRows));
+}
 
+async function printBurst() {
   const hashing = await hashingBurst();
   console.log(
     `\nAnother player's answers during ${BURST} registrations at once (SQLite, 1 worker, ` +
@@ -748,14 +765,15 @@ async function main() {
       ],
     ),
   );
+}
 
+async function printCommits() {
   const commits = await commitCost();
   console.log(
     `\nSQLite commit of an answer-sized write (WAL, ${os.tmpdir()}): synchronous NORMAL ` +
       `${fmt(commits.NORMAL, 0)} µs, FULL (the server's) ${fmt(commits.FULL, 0)} µs ` +
       `(+${fmt(commits.FULL - commits.NORMAL, 0)} µs per answer)`,
   );
-  console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
 }
 
 if (!isMainThread) {
