@@ -1,13 +1,16 @@
 import { randomId } from './migrations';
 import { prepared } from './prepared';
 import type { Db } from './store';
-import type { NewUser, UserRow } from './schema';
+import type { Account, NewUser, UserRow } from './schema';
 
 export type CreateUserResult = { user: UserRow } | { taken: 'username' | 'email' };
 
 // Every request with a token reads its account.
-const FIND_BY_ID = prepared((db, v: { id: number }) =>
-  db.selectFrom('users').selectAll().where('id', '=', v.id),
+const FIND_ACCOUNT = prepared((db, v: { id: number }) =>
+  db
+    .selectFrom('users')
+    .select(['id', 'username', 'username_key', 'email', 'created_at', 'token_key'])
+    .where('id', '=', v.id),
 );
 
 /** Accounts. */
@@ -16,6 +19,12 @@ export class Players {
     private readonly db: Db,
     private readonly isUniqueViolation: (error: unknown) => boolean,
   ) {}
+
+  /** The account behind a token, without its password hash. */
+  async findAccount(id: number): Promise<Account | undefined> {
+    const { rows } = await FIND_ACCOUNT(this.db, { id });
+    return rows[0];
+  }
 
   async create(user: NewUser): Promise<CreateUserResult> {
     const usernameKey = user.username.toLowerCase();
@@ -42,11 +51,6 @@ export class Players {
         .executeTakeFirst();
       return { taken: again ? 'username' : 'email' };
     }
-  }
-
-  async findById(id: number): Promise<UserRow | undefined> {
-    const { rows } = await FIND_BY_ID(this.db, { id });
-    return rows[0];
   }
 
   /**

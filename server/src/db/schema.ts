@@ -146,6 +146,8 @@ export interface Database {
 }
 
 export type UserRow = Selectable<UsersTable>;
+/** An account as a request with its token sees it: everything but the password hash. */
+export type Account = Omit<UserRow, 'password_hash'>;
 export type NewUser = Omit<Insertable<UsersTable>, 'username_key' | 'token_key'>;
 export type DailyChallengeRow = Selectable<DailyChallengesTable>;
 export type GameRow = Selectable<GamesTable>;

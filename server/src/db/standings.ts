@@ -1,9 +1,16 @@
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type OnConflictBuilder,
+  type SqlBool,
+} from 'kysely';
 import type { Db } from './store';
 import { prepared } from './prepared';
 import {
   DAY_MS,
   type BoardBestRow,
+  type Database,
   type GameRow,
   type PlayerDaysTable,
   type PlayerTalliesTable,
@@ -47,7 +54,7 @@ function ranksBefore(
 
 // The statements of every answer, compiled once (see prepared.ts).
 
-type TallyChange = Omit<PlayerTalliesTable, 'bucket'>;
+export type TallyChange = Omit<PlayerTalliesTable, 'bucket'>;
 
 const ADD_DAY = prepared((db, v: PlayerDaysTable) =>
   db
@@ -55,6 +62,47 @@ const ADD_DAY = prepared((db, v: PlayerDaysTable) =>
     .values({ user_id: v.user_id, day: v.day })
     .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing()),
 );
+
+/**
+ * A tally row meeting the player's stored one: counts add up, the best score and the fastest
+ * game keep the better of the two.
+ */
+export function addOnConflict(oc: OnConflictBuilder<Database, 'player_tallies'>) {
+  return oc.columns(['user_id', 'bucket']).doUpdateSet((eb) => {
+    const add = (column: keyof TallyChange) =>
+      sql<number>`${sql.ref(`player_tallies.${column}`)} + ${sql.ref(`excluded.${column}`)}`;
+    return {
+      games: add('games'),
+      total_questions: add('total_questions'),
+      correct_answers: add('correct_answers'),
+      wrong_answers: add('wrong_answers'),
+      finished_games: add('finished_games'),
+      completed_games: add('completed_games'),
+      duration_ms: add('duration_ms'),
+      response_ms: add('response_ms'),
+      best_score: eb
+        .case()
+        .when('excluded.best_score', '>', eb.ref('player_tallies.best_score'))
+        .then(eb.ref('excluded.best_score'))
+        .else(eb.ref('player_tallies.best_score'))
+        .end(),
+      fastest_game_ms: eb
+        .case()
+        .when(
+          eb.and([
+            eb('excluded.fastest_game_ms', 'is not', null),
+            eb.or([
+              eb('player_tallies.fastest_game_ms', 'is', null),
+              eb('excluded.fastest_game_ms', '<', eb.ref('player_tallies.fastest_game_ms')),
+            ]),
+          ]),
+        )
+        .then(eb.ref('excluded.fastest_game_ms'))
+        .else(eb.ref('player_tallies.fastest_game_ms'))
+        .end(),
+    };
+  });
+}
 
 /** Adds one answer's change to the player's tallies of `count` buckets. */
 function addToTallies(count: number) {
@@ -78,48 +126,37 @@ function addToTallies(count: number) {
           fastest_game_ms: v.fastest_game_ms,
         })),
       )
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'bucket']).doUpdateSet((eb) => {
-          const add = (column: keyof TallyChange) =>
-            sql<number>`${sql.ref(`player_tallies.${column}`)} + ${sql.ref(`excluded.${column}`)}`;
-          return {
-            games: add('games'),
-            total_questions: add('total_questions'),
-            correct_answers: add('correct_answers'),
-            wrong_answers: add('wrong_answers'),
-            finished_games: add('finished_games'),
-            completed_games: add('completed_games'),
-            duration_ms: add('duration_ms'),
-            response_ms: add('response_ms'),
-            best_score: eb
-              .case()
-              .when('excluded.best_score', '>', eb.ref('player_tallies.best_score'))
-              .then(eb.ref('excluded.best_score'))
-              .else(eb.ref('player_tallies.best_score'))
-              .end(),
-            fastest_game_ms: eb
-              .case()
-              .when(
-                eb.and([
-                  eb('excluded.fastest_game_ms', 'is not', null),
-                  eb.or([
-                    eb('player_tallies.fastest_game_ms', 'is', null),
-                    eb('excluded.fastest_game_ms', '<', eb.ref('player_tallies.fastest_game_ms')),
-                  ]),
-                ]),
-              )
-              .then(eb.ref('excluded.fastest_game_ms'))
-              .else(eb.ref('player_tallies.fastest_game_ms'))
-              .end(),
-          };
-        }),
-      );
+      .onConflict(addOnConflict);
   });
 }
 const ADD_TO_TWO = addToTallies(2);
 const ADD_TO_THREE = addToTallies(3);
 
-type BoardEntryValues = Omit<BoardBestRow, 'board' | 'challenge_id'>;
+/** A board row meeting the player's stored one replaces it only where it ranks before. */
+export function keepBetterOnConflict(oc: OnConflictBuilder<Database, 'board_bests'>) {
+  return oc
+    .columns(['board', 'challenge_id', 'user_id'])
+    .doUpdateSet((eb) => ({
+      game_id: eb.ref('excluded.game_id'),
+      difficulty: eb.ref('excluded.difficulty'),
+      score: eb.ref('excluded.score'),
+      correct_answers: eb.ref('excluded.correct_answers'),
+      wrong_answers: eb.ref('excluded.wrong_answers'),
+      total_questions: eb.ref('excluded.total_questions'),
+      total_duration_ms: eb.ref('excluded.total_duration_ms'),
+      ended_at: eb.ref('excluded.ended_at'),
+      accuracy: eb.ref('excluded.accuracy'),
+    }))
+    .where((eb: ExpressionBuilder<any, any>) =>
+      ranksBefore(
+        eb,
+        (column) => eb.ref(`excluded.${column}`),
+        (column) => eb.ref(`board_bests.${column}`),
+      ),
+    );
+}
+
+export type BoardEntryValues = Omit<BoardBestRow, 'board' | 'challenge_id'>;
 
 /** Offers a finished game to `count` boards; it replaces the player's row where it ranks before. */
 function offerToBoards(count: number) {
@@ -155,28 +192,7 @@ function offerToBoards(count: number) {
             accuracy: v.accuracy,
           })),
         )
-        .onConflict((oc) =>
-          oc
-            .columns(['board', 'challenge_id', 'user_id'])
-            .doUpdateSet((eb) => ({
-              game_id: eb.ref('excluded.game_id'),
-              difficulty: eb.ref('excluded.difficulty'),
-              score: eb.ref('excluded.score'),
-              correct_answers: eb.ref('excluded.correct_answers'),
-              wrong_answers: eb.ref('excluded.wrong_answers'),
-              total_questions: eb.ref('excluded.total_questions'),
-              total_duration_ms: eb.ref('excluded.total_duration_ms'),
-              ended_at: eb.ref('excluded.ended_at'),
-              accuracy: eb.ref('excluded.accuracy'),
-            }))
-            .where((eb: ExpressionBuilder<any, any>) =>
-              ranksBefore(
-                eb,
-                (column) => eb.ref(`excluded.${column}`),
-                (column) => eb.ref(`board_bests.${column}`),
-              ),
-            ),
-        );
+        .onConflict(keepBetterOnConflict);
     },
   );
 }
@@ -200,79 +216,83 @@ export interface BoardKey {
 
 export type BoardEntry = BoardBestRow & { username: string; rank: number };
 
+/** What one answer changes in the kept figures; '' stands for a bucket or board left out. */
+export interface AnswerFigures {
+  /** The day the game was played (a day number), on its first answer; else null. */
+  day: number | null;
+  change: TallyChange;
+  buckets: [string, string, string];
+  /** The finished game as a board row, with its two boards; null while the game goes on. */
+  board: { entry: BoardEntryValues; boards: [[string, number], [string, number]] } | null;
+}
+
+/** The change one answer makes to the kept figures, from the game before and after it. */
+export function answerFigures({ before, after, responseMs }: AnswerLanded): AnswerFigures {
+  const first = before.total_questions === 0;
+  const finished = after.status !== 'in_progress';
+  const daily = after.daily_challenge_id !== null;
+  const change: TallyChange = {
+    user_id: after.user_id,
+    games: first ? 1 : 0,
+    total_questions: after.total_questions - before.total_questions,
+    correct_answers: after.correct_answers - before.correct_answers,
+    wrong_answers: after.wrong_answers - before.wrong_answers,
+    best_score: after.score,
+    finished_games: finished ? 1 : 0,
+    completed_games: after.status === 'completed' ? 1 : 0,
+    duration_ms: after.total_duration_ms - before.total_duration_ms,
+    response_ms: responseMs,
+    fastest_game_ms: finished ? after.total_duration_ms : null,
+  };
+  const board =
+    !finished || after.total_questions === 0
+      ? null
+      : {
+          entry: {
+            user_id: after.user_id,
+            game_id: after.id,
+            difficulty: after.difficulty,
+            score: after.score,
+            correct_answers: after.correct_answers,
+            wrong_answers: after.wrong_answers,
+            total_questions: after.total_questions,
+            total_duration_ms: after.total_duration_ms,
+            ended_at: after.ended_at as number,
+            accuracy: after.correct_answers / after.total_questions,
+          },
+          boards: (daily
+            ? [
+                [DAILY, after.daily_challenge_id as number],
+                ['', 0],
+              ]
+            : [
+                [OVERALL, 0],
+                [after.difficulty, 0],
+              ]) as [[string, number], [string, number]],
+        };
+  return {
+    day: first ? Math.floor(after.started_at / DAY_MS) : null,
+    change,
+    buckets: [OVERALL, after.difficulty, daily ? DAILY : ''],
+    board,
+  };
+}
+
 export class Standings {
   constructor(private readonly db: Db) {}
 
   /** Counts one answer into the kept figures. Runs in the answer's transaction. */
-  async answerLanded({ before, after, responseMs }: AnswerLanded): Promise<void> {
-    const first = before.total_questions === 0;
-    const finished = after.status !== 'in_progress';
-    const daily = after.daily_challenge_id !== null;
-    if (first) {
-      await ADD_DAY(this.db, {
-        user_id: after.user_id,
-        day: Math.floor(after.started_at / DAY_MS),
-      });
-    }
-
-    const change: TallyChange = {
-      user_id: after.user_id,
-      games: first ? 1 : 0,
-      total_questions: after.total_questions - before.total_questions,
-      correct_answers: after.correct_answers - before.correct_answers,
-      wrong_answers: after.wrong_answers - before.wrong_answers,
-      best_score: after.score,
-      finished_games: finished ? 1 : 0,
-      completed_games: after.status === 'completed' ? 1 : 0,
-      duration_ms: after.total_duration_ms - before.total_duration_ms,
-      response_ms: responseMs,
-      fastest_game_ms: finished ? after.total_duration_ms : null,
-    };
-    if (daily)
-      await ADD_TO_THREE(this.db, {
-        ...change,
-        bucket0: OVERALL,
-        bucket1: after.difficulty,
-        bucket2: DAILY,
-      });
-    else
-      await ADD_TO_TWO(this.db, {
-        ...change,
-        bucket0: OVERALL,
-        bucket1: after.difficulty,
-        bucket2: '',
-      });
-
-    if (!finished || after.total_questions === 0) return;
-    const entry: BoardEntryValues = {
-      user_id: after.user_id,
-      game_id: after.id,
-      difficulty: after.difficulty,
-      score: after.score,
-      correct_answers: after.correct_answers,
-      wrong_answers: after.wrong_answers,
-      total_questions: after.total_questions,
-      total_duration_ms: after.total_duration_ms,
-      ended_at: after.ended_at as number,
-      accuracy: after.correct_answers / after.total_questions,
-    };
-    if (daily) {
-      await OFFER_TO_ONE(this.db, {
-        ...entry,
-        board0: DAILY,
-        challenge0: after.daily_challenge_id as number,
-        board1: '',
-        challenge1: 0,
-      });
-    } else {
-      await OFFER_TO_TWO(this.db, {
-        ...entry,
-        board0: OVERALL,
-        challenge0: 0,
-        board1: after.difficulty,
-        challenge1: 0,
-      });
-    }
+  async answerLanded(landed: AnswerLanded): Promise<void> {
+    const { day, change, buckets, board } = answerFigures(landed);
+    if (day !== null) await ADD_DAY(this.db, { user_id: change.user_id, day });
+    const [bucket0, bucket1, bucket2] = buckets;
+    if (bucket2 === '') await ADD_TO_TWO(this.db, { ...change, bucket0, bucket1, bucket2 });
+    else await ADD_TO_THREE(this.db, { ...change, bucket0, bucket1, bucket2 });
+    if (board === null) return;
+    const [[board0, challenge0], [board1, challenge1]] = board.boards;
+    const values = { ...board.entry, board0, challenge0, board1, challenge1 };
+    if (board1 === '') await OFFER_TO_ONE(this.db, values);
+    else await OFFER_TO_TWO(this.db, values);
   }
 
   /** The player's tallies by bucket; a bucket without a game has no row. */

@@ -4,7 +4,7 @@ import type { Engine } from './engine';
 import { Games } from './games';
 import { Players } from './players';
 import { RateLimitCounters } from './rateLimits';
-import type { Database, UserRow } from './schema';
+import type { Account, Database } from './schema';
 import { Standings } from './standings';
 import { ThrottleEntries } from './throttle';
 
@@ -50,7 +50,7 @@ export class Store {
   }
 
   /** The account behind an access token. */
-  findUserById(id: number): Promise<UserRow | undefined> {
-    return this.players.findById(id);
+  findUserById(id: number): Promise<Account | undefined> {
+    return this.players.findAccount(id);
   }
 }

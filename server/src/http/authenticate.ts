@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { holds, type TokenService } from '../auth/tokens';
-import type { UserRow } from '../db/schema';
+import type { Account } from '../db/schema';
 import { HttpError } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    user: UserRow | null;
+    user: Account | null;
   }
 }
 
@@ -16,7 +16,7 @@ const CHALLENGE = { 'www-authenticate': 'Bearer' };
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
 /** The player of a user id, by its primary key; undefined when there is none. */
-export type FindUser = (id: number) => Promise<UserRow | undefined>;
+export type FindUser = (id: number) => Promise<Account | undefined>;
 
 /**
  * Every route registered in `app` after this call needs a valid access token. The token is
@@ -43,7 +43,7 @@ export function requireAccessToken(
   });
 }
 
-export function currentUser(request: FastifyRequest): UserRow {
+export function currentUser(request: FastifyRequest): Account {
   if (request.user === null) throw new HttpError(401, NO_CREDENTIALS);
   return request.user;
 }

@@ -1,7 +1,7 @@
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { describeWait, type LoginThrottle } from '../auth/throttle';
 import { holds, type TokenService } from '../auth/tokens';
-import type { TallyRow, UserRow } from '../db/schema';
+import type { Account, TallyRow, UserRow } from '../db/schema';
 import type { Store } from '../db/store';
 import { accuracyPercent, iso } from '../game/present';
 import { TooMany, Unauthorised, invalidField } from './errors';
@@ -16,7 +16,7 @@ export interface Registration {
 }
 
 /** The user record every reply carries; never the password hash. */
-export function userRecord(user: UserRow, totals: TallyRow | undefined) {
+export function userRecord(user: Account, totals: TallyRow | undefined) {
   const questions = totals?.total_questions ?? 0;
   const correct = totals?.correct_answers ?? 0;
   return {
@@ -107,12 +107,12 @@ export class AccountService {
   /** Refresh tokens are not rotated: the client keeps the one it logged in with. */
   async refresh(token: string) {
     const holder = this.tokens.verify(token, 'refresh');
-    const user = holder === null ? undefined : await this.store.players.findById(holder.userId);
+    const user = holder === null ? undefined : await this.store.players.findAccount(holder.userId);
     if (!user || !holds(holder, user)) throw new Unauthorised(INVALID_REFRESH);
     return { access: await this.tokens.issue(user, 'access') };
   }
 
-  async profile(user: UserRow) {
+  async profile(user: Account) {
     return {
       success: true,
       user: userRecord(user, await this.store.standings.overall(user.id)),

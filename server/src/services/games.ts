@@ -1,5 +1,5 @@
 import type { HistoryPosition } from '../db/games';
-import type { GameRow, QuestionRow, UserRow } from '../db/schema';
+import type { Account, GameRow, QuestionRow } from '../db/schema';
 import type { Store } from '../db/store';
 import { parseAnswer } from '../game/answers';
 import { buildDailyChallenge, dailyQuestions, utcDate } from '../game/daily';
@@ -96,7 +96,7 @@ export class GameService {
     private readonly random: () => Random,
   ) {}
 
-  async startGame(user: UserRow, difficulty: Difficulty) {
+  async startGame(user: Account, difficulty: Difficulty) {
     const now = this.clock();
     const first = generateQuestion(this.random(), difficulty);
     return this.store.transaction(async (tx) => {
@@ -124,7 +124,7 @@ export class GameService {
     );
   }
 
-  async startDaily(user: UserRow) {
+  async startDaily(user: Account) {
     const challenge = await this.todaysChallenge();
     const now = this.clock();
     const first = dailyQuestions(challenge)[0];
@@ -152,7 +152,7 @@ export class GameService {
    * guarded, so an answer is never counted twice, even when the same one arrives twice at once.
    * The kept figures move in the same transaction as the answer.
    */
-  async answer(user: UserRow, input: AnswerInput) {
+  async answer(user: Account, input: AnswerInput) {
     if (typeof input.answer === 'string' && input.answer.trim() === '') {
       throw invalidField('answer', 'Enter your answer as a number.');
     }
@@ -261,20 +261,20 @@ export class GameService {
     return planned ?? generateQuestion(this.random(), game.difficulty as Difficulty);
   }
 
-  private async ownGame(user: UserRow, gameId: number | null): Promise<GameRow> {
+  private async ownGame(user: Account, gameId: number | null): Promise<GameRow> {
     const game = gameId === null ? undefined : await this.store.games.find(user.id, gameId);
     if (!game) throw new NotFound(GAME_NOT_FOUND);
     return game;
   }
 
-  async detail(user: UserRow, gameId: number | null) {
+  async detail(user: Account, gameId: number | null) {
     const game = await this.ownGame(user, gameId);
     const open =
       game.status === 'in_progress' ? await this.store.games.openQuestion(game.id) : undefined;
     return { game: gameRecord(game), current_question: open ? questionRecord(open) : null };
   }
 
-  async analytics(user: UserRow, gameId: number | null) {
+  async analytics(user: Account, gameId: number | null) {
     const game = await this.ownGame(user, gameId);
     return { analytics: analyticsRecord(game, await this.store.games.answeredQuestions(game.id)) };
   }
@@ -283,7 +283,7 @@ export class GameService {
    * The player's answered games, newest first: all of them, or with `page` at most `limit`
    * after the cursor. `next_cursor` is null once nothing follows.
    */
-  async history(user: UserRow, page?: HistoryPage) {
+  async history(user: Account, page?: HistoryPage) {
     if (page === undefined) {
       return {
         history: (await this.store.games.history(user.id)).map(gameRecord),
@@ -300,7 +300,7 @@ export class GameService {
     };
   }
 
-  async daily(user: UserRow) {
+  async daily(user: Account) {
     const challenge = await this.todaysChallenge();
     const summary = await this.store.games.attemptSummary(user.id, challenge.id);
     return {
@@ -318,7 +318,7 @@ export class GameService {
     };
   }
 
-  async dailyHistory(user: UserRow) {
+  async dailyHistory(user: Account) {
     const challenge = await this.todaysChallenge();
     return { history: (await this.store.games.attempts(user.id, challenge.id)).map(gameRecord) };
   }

@@ -1,4 +1,4 @@
-import type { TallyRow, UserRow } from '../db/schema';
+import type { Account, TallyRow } from '../db/schema';
 import { DAILY, OVERALL, type BoardKey } from '../db/standings';
 import type { Store } from '../db/store';
 import { DAY_MS } from '../db/schema';
@@ -30,7 +30,7 @@ export class StandingsService {
     private readonly clock: () => number,
   ) {}
 
-  async statistics(user: UserRow) {
+  async statistics(user: Account) {
     const today = Math.floor(this.clock() / DAY_MS);
     const [tallies, recent, streak] = await Promise.all([
       this.store.standings.tallies(user.id),
@@ -79,7 +79,7 @@ export class StandingsService {
     };
   }
 
-  async leaderboard(user: UserRow, options: { difficulty?: Difficulty; daily: boolean }) {
+  async leaderboard(user: Account, options: { difficulty?: Difficulty; daily: boolean }) {
     const dailyChallengeId = options.daily ? (await this.games.todaysChallenge()).id : undefined;
     const key: BoardKey =
       dailyChallengeId === undefined
