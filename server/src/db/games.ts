@@ -73,7 +73,7 @@ const FIND_WITH_QUESTION = prepared(
       .where('g.user_id', '=', v.userId),
 );
 
-interface Answer {
+export interface Answer {
   user_answer: string;
   is_correct: number;
   answered_at: number;

@@ -1,4 +1,10 @@
 import type { Kysely, Transaction } from 'kysely';
+import {
+  recordInOneStatement,
+  recordInSteps,
+  type AnswerPlan,
+  type RecordedAnswer,
+} from './answers';
 import { ChallengeCache, DailyChallenges } from './daily';
 import type { Engine } from './engine';
 import { Games } from './games';
@@ -14,6 +20,9 @@ import { ThrottleEntries } from './throttle';
  */
 
 export type Db = Kysely<Database> | Transaction<Database>;
+
+/** Thrown inside a transaction to roll it back when a guarded write was refused. */
+const REFUSED = new Error('A guarded write was refused.');
 
 export class Store {
   readonly players: Players;
@@ -47,6 +56,25 @@ export class Store {
    */
   write<T>(work: (store: Store) => Promise<T>): Promise<T> {
     return this.engine.writing(() => work(this));
+  }
+
+  /**
+   * Records one answer with everything it changes, all or nothing; undefined when the game or
+   * question had moved on since the plan's read (nothing was written then).
+   */
+  async recordAnswer(plan: AnswerPlan): Promise<RecordedAnswer | undefined> {
+    // PostgreSQL takes it all as one statement: one round trip instead of seven.
+    if (this.engine.kind === 'postgres') return recordInOneStatement(this.engine.db, plan);
+    try {
+      return await this.transaction(async (tx) => {
+        const recorded = await recordInSteps(tx, plan);
+        if (recorded === undefined) throw REFUSED;
+        return recorded;
+      });
+    } catch (error) {
+      if (error === REFUSED) return undefined;
+      throw error;
+    }
   }
 
   /** The account behind an access token. */

@@ -188,43 +188,50 @@ export class GameService {
     const over = status !== 'in_progress';
     const next = over ? undefined : await this.nextQuestion(game, total + 1);
 
-    try {
-      return await this.store.transaction(async (tx) => {
-        const recorded = await tx.games.markAnswered(question.id, {
-          user_answer: userAnswer,
-          is_correct: isCorrect ? 1 : 0,
-          answered_at: now,
-          response_time_ms: responseMs,
-        });
-        if (!recorded) throw new Conflict(ALREADY_ANSWERED);
-        const updated = await tx.games.advance(game.id, game.total_questions, {
-          status,
-          score: correct,
-          correct_answers: correct,
-          wrong_answers: wrong,
-          total_questions: total,
-          ended_at: over ? now : null,
-          total_duration_ms: Math.max(0, now - game.started_at),
-        });
-        if (!updated) throw new Conflict(ALREADY_ANSWERED);
-        await tx.standings.answerLanded({ before: game, after: updated, responseMs });
-
-        const answered = { ...question, user_answer: userAnswer, is_correct: isCorrect ? 1 : 0 };
-        if (next === undefined) {
-          const analytics = analyticsRecord(updated, await tx.games.answeredQuestions(updated.id));
-          return answerReply(updated, answered, { analytics });
-        }
-        const asked = await askQuestion(tx, updated.id, total + 1, next, now);
-        return answerReply(updated, answered, { next_question: questionRecord(asked) });
-      });
-    } catch (error) {
+    const recorded = await this.store.recordAnswer({
+      before: game,
+      questionId: question.id,
+      answer: {
+        user_answer: userAnswer,
+        is_correct: isCorrect ? 1 : 0,
+        answered_at: now,
+        response_time_ms: responseMs,
+      },
+      progress: {
+        status,
+        score: correct,
+        correct_answers: correct,
+        wrong_answers: wrong,
+        total_questions: total,
+        ended_at: over ? now : null,
+        total_duration_ms: Math.max(0, now - game.started_at),
+      },
+      next: next && {
+        position: total + 1,
+        expression: next.expression,
+        correct_answer: next.answer,
+        asked_at: now,
+      },
+    });
+    if (recorded === undefined) {
       // The same answer sent twice at once: the copy that lost the race replays the one that won.
-      if (!(error instanceof Conflict)) throw error;
       const after = await this.store.games.findWithQuestion(user.id, game.id, question.id);
       const replay = after && (await this.replayOf(after.game, after.question, value));
       if (replay) return replay;
-      throw error;
+      throw new Conflict(ALREADY_ANSWERED);
     }
+
+    const answered = { ...question, user_answer: userAnswer, is_correct: isCorrect ? 1 : 0 };
+    const { game: updated, asked } = recorded;
+    if (asked === undefined) {
+      // The game is over: its answers no longer change, so they are read after the commit.
+      const analytics = analyticsRecord(
+        updated,
+        await this.store.games.answeredQuestions(updated.id),
+      );
+      return answerReply(updated, answered, { analytics });
+    }
+    return answerReply(updated, answered, { next_question: questionRecord(asked) });
   }
 
   /**

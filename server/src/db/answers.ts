@@ -1,0 +1,346 @@
+import { sql, type Kysely } from 'kysely';
+import type { Answer, GameProgress, NewQuestion } from './games';
+import { prepared } from './prepared';
+import type { Database, GameRow, QuestionRow } from './schema';
+import {
+  addOnConflict,
+  answerFigures,
+  keepBetterOnConflict,
+  type AnswerFigures,
+} from './standings';
+import type { Store } from './store';
+
+/**
+ * One answer's writes: the answered question, its game moved on, the kept figures and the next
+ * question. The service has judged the answer from the game as it read it; the writes are
+ * guarded by that state, so an answer that landed meanwhile makes this one refused, not counted.
+ */
+export interface AnswerPlan {
+  /** The game as the service read it. */
+  before: GameRow;
+  questionId: number;
+  answer: Answer;
+  progress: GameProgress;
+  /** The question to ask next; absent when the answer ends the game. */
+  next?: Omit<NewQuestion, 'game_id'>;
+}
+
+export interface RecordedAnswer {
+  game: GameRow;
+  asked?: QuestionRow;
+}
+
+/** The game as the plan leaves it: the row the guarded update writes. */
+function gameAfter(plan: AnswerPlan): GameRow {
+  return { ...plan.before, ...plan.progress };
+}
+
+/** Statement by statement, in the caller's transaction; undefined when a guard refused. */
+export async function recordInSteps(
+  tx: Store,
+  plan: AnswerPlan,
+): Promise<RecordedAnswer | undefined> {
+  const { before } = plan;
+  if (!(await tx.games.markAnswered(plan.questionId, plan.answer))) return undefined;
+  const game = await tx.games.advance(before.id, before.total_questions, plan.progress);
+  if (!game) return undefined;
+  await tx.standings.answerLanded({
+    before,
+    after: game,
+    responseMs: plan.answer.response_time_ms,
+  });
+  const asked = plan.next && (await tx.games.addQuestion({ ...plan.next, game_id: game.id }));
+  return { game, asked };
+}
+
+interface OneStatementValues {
+  questionId: number;
+  gameId: number;
+  answeredBefore: number;
+  user_answer: string;
+  is_correct: number;
+  answered_at: number;
+  response_time_ms: number;
+  status: string;
+  score: number;
+  correct_answers: number;
+  wrong_answers: number;
+  total_questions: number;
+  ended_at: number | null;
+  total_duration_ms: number;
+  /** 1 when the game's first answer adds a day played. */
+  addDay: number;
+  day: number;
+  games: number;
+  changeQuestions: number;
+  changeCorrect: number;
+  changeWrong: number;
+  bestScore: number;
+  finishedGames: number;
+  completedGames: number;
+  durationMs: number;
+  fastestGameMs: number | null;
+  bucket1: string;
+  bucket2: string;
+  /** 1 when the answer ends the game and offers it to its boards. */
+  offer: number;
+  board0: string;
+  challenge0: number;
+  board1: string;
+  challenge1: number;
+  accuracy: number;
+  /** 1 when a next question is asked. */
+  ask: number;
+  position: number;
+  expression: string;
+  correctAnswer: number;
+  askedAt: number;
+}
+
+type QuestionColumns = { [K in keyof QuestionRow as `q_${K}`]: QuestionRow[K] | null };
+
+/**
+ * All of it as one statement, for an engine whose WITH takes writes (PostgreSQL): one round
+ * trip and no transaction around it, the statement being atomic by itself.
+ *
+ * Every sub-statement but the first works from the rows `advanced` returns, so nothing is
+ * written unless both guarded updates went through. They do go through together: the question
+ * update is guarded by the game state read, and every change to a game is an answer to its one
+ * open question, whose row lock a racing answer must take first (and, once it has it, finds the
+ * question answered).
+ */
+const ONE_STATEMENT = prepared((db, v: OneStatementValues) => {
+  const query = db
+    .with('recorded', (q) =>
+      q
+        .updateTable('questions')
+        .set({
+          user_answer: v.user_answer,
+          is_correct: v.is_correct,
+          answered_at: v.answered_at,
+          response_time_ms: v.response_time_ms,
+        })
+        .where('id', '=', v.questionId)
+        .where('answered_at', 'is', null)
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('games')
+              .select('id')
+              .where('id', '=', v.gameId)
+              .where('status', '=', 'in_progress')
+              .where('total_questions', '=', v.answeredBefore),
+          ),
+        )
+        .returning('id'),
+    )
+    .with('advanced', (q) =>
+      q
+        .updateTable('games')
+        .set({
+          status: v.status,
+          score: v.score,
+          correct_answers: v.correct_answers,
+          wrong_answers: v.wrong_answers,
+          total_questions: v.total_questions,
+          ended_at: v.ended_at,
+          total_duration_ms: v.total_duration_ms,
+        })
+        .where('id', '=', v.gameId)
+        .where('status', '=', 'in_progress')
+        .where('total_questions', '=', v.answeredBefore)
+        .where((eb) => eb.exists(eb.selectFrom('recorded').select('recorded.id')))
+        .returningAll(),
+    )
+    .with('day_played', (q) =>
+      q
+        .insertInto('player_days')
+        .columns(['user_id', 'day'])
+        .expression((eb) =>
+          eb
+            .selectFrom('advanced')
+            .select(['advanced.user_id', sql<number>`cast(${v.day} as integer)`.as('day')])
+            .where(sql<boolean>`cast(${v.addDay} as integer) = 1`),
+        )
+        .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing()),
+    )
+    .with('tallied', (q) =>
+      q
+        .insertInto('player_tallies')
+        .columns([
+          'user_id',
+          'bucket',
+          'games',
+          'total_questions',
+          'correct_answers',
+          'wrong_answers',
+          'best_score',
+          'finished_games',
+          'completed_games',
+          'duration_ms',
+          'response_ms',
+          'fastest_game_ms',
+        ])
+        .expression(
+          sql`select a.user_id, b.bucket, cast(${v.games} as integer),
+            cast(${v.changeQuestions} as integer), cast(${v.changeCorrect} as integer),
+            cast(${v.changeWrong} as integer), cast(${v.bestScore} as integer),
+            cast(${v.finishedGames} as integer), cast(${v.completedGames} as integer),
+            cast(${v.durationMs} as bigint), cast(${v.response_time_ms} as bigint),
+            cast(${v.fastestGameMs} as bigint)
+          from advanced a cross join (values
+            (cast(${'overall'} as varchar)), (cast(${v.bucket1} as varchar)),
+            (cast(${v.bucket2} as varchar))) as b(bucket)
+          where b.bucket <> ''`,
+        )
+        .onConflict(addOnConflict),
+    )
+    .with('offered', (q) =>
+      q
+        .insertInto('board_bests')
+        .columns([
+          'board',
+          'challenge_id',
+          'user_id',
+          'game_id',
+          'difficulty',
+          'score',
+          'correct_answers',
+          'wrong_answers',
+          'total_questions',
+          'total_duration_ms',
+          'ended_at',
+          'accuracy',
+        ])
+        .expression(
+          sql`select b.board, b.challenge_id, a.user_id, a.id, a.difficulty, a.score,
+            a.correct_answers, a.wrong_answers, a.total_questions, a.total_duration_ms,
+            a.ended_at, cast(${v.accuracy} as double precision)
+          from advanced a cross join (values
+            (cast(${v.board0} as varchar), cast(${v.challenge0} as bigint)),
+            (cast(${v.board1} as varchar), cast(${v.challenge1} as bigint))) as b(board, challenge_id)
+          where b.board <> '' and cast(${v.offer} as integer) = 1`,
+        )
+        .onConflict(keepBetterOnConflict),
+    )
+    .with('asked', (q) =>
+      q
+        .insertInto('questions')
+        .columns(['game_id', 'position', 'expression', 'correct_answer', 'asked_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('advanced')
+            .select([
+              'advanced.id',
+              sql<number>`cast(${v.position} as integer)`.as('position'),
+              sql<string>`cast(${v.expression} as varchar)`.as('expression'),
+              sql<number>`cast(${v.correctAnswer} as integer)`.as('correct_answer'),
+              sql<number>`cast(${v.askedAt} as bigint)`.as('asked_at'),
+            ])
+            .where(sql<boolean>`cast(${v.ask} as integer) = 1`),
+        )
+        .returningAll(),
+    )
+    .selectFrom('advanced as g')
+    .leftJoin('asked as q', (join) => join.on(sql<boolean>`true`))
+    .selectAll('g')
+    .select([
+      'q.id as q_id',
+      'q.game_id as q_game_id',
+      'q.position as q_position',
+      'q.expression as q_expression',
+      'q.correct_answer as q_correct_answer',
+      'q.asked_at as q_asked_at',
+      'q.answered_at as q_answered_at',
+      'q.user_answer as q_user_answer',
+      'q.is_correct as q_is_correct',
+      'q.response_time_ms as q_response_time_ms',
+    ]);
+  return query as unknown as { compile: typeof query.compile };
+});
+
+function oneStatementValues(plan: AnswerPlan, figures: AnswerFigures): OneStatementValues {
+  const { before, answer, progress, next } = plan;
+  const { change, buckets, board } = figures;
+  const entry = board?.entry;
+  const [[board0, challenge0], [board1, challenge1]] = board?.boards ?? [
+    ['', 0],
+    ['', 0],
+  ];
+  return {
+    questionId: plan.questionId,
+    gameId: before.id,
+    answeredBefore: before.total_questions,
+    ...answer,
+    ...progress,
+    addDay: figures.day === null ? 0 : 1,
+    day: figures.day ?? 0,
+    games: change.games,
+    changeQuestions: change.total_questions,
+    changeCorrect: change.correct_answers,
+    changeWrong: change.wrong_answers,
+    bestScore: change.best_score,
+    finishedGames: change.finished_games,
+    completedGames: change.completed_games,
+    durationMs: change.duration_ms,
+    fastestGameMs: change.fastest_game_ms,
+    bucket1: buckets[1],
+    bucket2: buckets[2],
+    offer: entry === undefined ? 0 : 1,
+    board0,
+    challenge0,
+    board1,
+    challenge1,
+    accuracy: entry?.accuracy ?? 0,
+    ask: next === undefined ? 0 : 1,
+    position: next?.position ?? 0,
+    expression: next?.expression ?? '',
+    correctAnswer: next?.correct_answer ?? 0,
+    askedAt: next?.asked_at ?? 0,
+  };
+}
+
+/** The plan as one statement; undefined when a guard refused (nothing was written then). */
+export async function recordInOneStatement(
+  db: Kysely<Database>,
+  plan: AnswerPlan,
+): Promise<RecordedAnswer | undefined> {
+  const figures = answerFigures({
+    before: plan.before,
+    after: gameAfter(plan),
+    responseMs: plan.answer.response_time_ms,
+  });
+  const {
+    rows: [row],
+  } = await ONE_STATEMENT(db, oneStatementValues(plan, figures));
+  if (!row) return undefined;
+  const {
+    q_id,
+    q_game_id,
+    q_position,
+    q_expression,
+    q_correct_answer,
+    q_asked_at,
+    q_answered_at,
+    q_user_answer,
+    q_is_correct,
+    q_response_time_ms,
+    ...game
+  } = row as GameRow & QuestionColumns;
+  const asked =
+    q_id === null
+      ? undefined
+      : {
+          id: q_id,
+          game_id: q_game_id as number,
+          position: q_position as number,
+          expression: q_expression as string,
+          correct_answer: q_correct_answer as number,
+          asked_at: q_asked_at as number,
+          answered_at: q_answered_at,
+          user_answer: q_user_answer,
+          is_correct: q_is_correct,
+          response_time_ms: q_response_time_ms,
+        };
+  return { game, asked };
+}
