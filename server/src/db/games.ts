@@ -1,6 +1,6 @@
 import { prepared } from './prepared';
 import type { Db } from './store';
-import type { GameRow, QuestionRow } from './schema';
+import type { Account, GameRow, QuestionRow } from './schema';
 
 export type NewGame = Omit<
   GameRow,
@@ -58,20 +58,90 @@ const FIND_WITH_QUESTION = prepared(
         join.onRef('q.game_id', '=', 'g.id').on('q.id', '=', v.questionId),
       )
       .selectAll('g')
-      .select([
-        'q.id as q_id',
-        'q.position as q_position',
-        'q.expression as q_expression',
-        'q.correct_answer as q_correct_answer',
-        'q.asked_at as q_asked_at',
-        'q.answered_at as q_answered_at',
-        'q.user_answer as q_user_answer',
-        'q.is_correct as q_is_correct',
-        'q.response_time_ms as q_response_time_ms',
-      ])
+      .select(QUESTION_COLUMNS)
       .where('g.id', '=', v.gameId)
       .where('g.user_id', '=', v.userId),
 );
+
+const QUESTION_COLUMNS = [
+  'q.id as q_id',
+  'q.position as q_position',
+  'q.expression as q_expression',
+  'q.correct_answer as q_correct_answer',
+  'q.asked_at as q_asked_at',
+  'q.answered_at as q_answered_at',
+  'q.user_answer as q_user_answer',
+  'q.is_correct as q_is_correct',
+  'q.response_time_ms as q_response_time_ms',
+] as const;
+
+/**
+ * The account of a token together with its game and question, for the answer path: one read
+ * where the account check and the game read would take two.
+ */
+const FIND_FOR_ANSWER = prepared((db, v: { userId: number; gameId: number; questionId: number }) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin('games as g', (join) =>
+      join.onRef('g.user_id', '=', 'u.id').on('g.id', '=', v.gameId),
+    )
+    .leftJoin('questions as q', (join) =>
+      join.onRef('q.game_id', '=', 'g.id').on('q.id', '=', v.questionId),
+    )
+    .select(['u.id as u_id', 'u.token_key as u_token_key'])
+    .selectAll('g')
+    .select(QUESTION_COLUMNS)
+    .where('u.id', '=', v.userId),
+);
+
+type QuestionColumns = {
+  q_id: number | null;
+  q_position: number | null;
+  q_expression: string | null;
+  q_correct_answer: number | null;
+  q_asked_at: number | null;
+  q_answered_at: number | null;
+  q_user_answer: string | null;
+  q_is_correct: number | null;
+  q_response_time_ms: number | null;
+};
+
+export interface GameWithQuestion {
+  game: GameRow;
+  question: QuestionRow | undefined;
+}
+
+/** A game row with a question's `q_` columns beside it, as two rows. */
+function splitQuestion(row: GameRow & QuestionColumns): GameWithQuestion {
+  const {
+    q_id,
+    q_position,
+    q_expression,
+    q_correct_answer,
+    q_asked_at,
+    q_answered_at,
+    q_user_answer,
+    q_is_correct,
+    q_response_time_ms,
+    ...game
+  } = row;
+  const question =
+    q_id === null
+      ? undefined
+      : {
+          id: q_id,
+          game_id: game.id,
+          position: q_position as number,
+          expression: q_expression as string,
+          correct_answer: q_correct_answer as number,
+          asked_at: q_asked_at as number,
+          answered_at: q_answered_at,
+          user_answer: q_user_answer,
+          is_correct: q_is_correct,
+          response_time_ms: q_response_time_ms,
+        };
+  return { game, question };
+}
 
 export interface Answer {
   user_answer: string;
@@ -150,39 +220,31 @@ export class Games {
     userId: number,
     gameId: number,
     questionId: number,
-  ): Promise<{ game: GameRow; question: QuestionRow | undefined } | undefined> {
+  ): Promise<GameWithQuestion | undefined> {
     const {
       rows: [row],
     } = await FIND_WITH_QUESTION(this.db, { userId, gameId, questionId });
-    if (!row) return undefined;
+    return row && splitQuestion(row);
+  }
+
+  /**
+   * As findWithQuestion, with the player's account (undefined when there is none) read in the
+   * same query.
+   */
+  async findForAnswer(
+    userId: number,
+    gameId: number,
+    questionId: number,
+  ): Promise<{ account: Pick<Account, 'id' | 'token_key'> | undefined; found?: GameWithQuestion }> {
     const {
-      q_id,
-      q_position,
-      q_expression,
-      q_correct_answer,
-      q_asked_at,
-      q_answered_at,
-      q_user_answer,
-      q_is_correct,
-      q_response_time_ms,
-      ...game
-    } = row;
-    const question =
-      q_id === null
-        ? undefined
-        : {
-            id: q_id,
-            game_id: game.id,
-            position: q_position as number,
-            expression: q_expression as string,
-            correct_answer: q_correct_answer as number,
-            asked_at: q_asked_at as number,
-            answered_at: q_answered_at,
-            user_answer: q_user_answer,
-            is_correct: q_is_correct,
-            response_time_ms: q_response_time_ms,
-          };
-    return { game, question };
+      rows: [row],
+    } = await FIND_FOR_ANSWER(this.db, { userId, gameId, questionId });
+    if (!row) return { account: undefined };
+    const { u_id, u_token_key, ...rest } = row;
+    const account = { id: u_id, token_key: u_token_key };
+    // Without a game of this player every game column is null.
+    if (rest.id === null) return { account };
+    return { account, found: splitQuestion(rest as GameRow & QuestionColumns) };
   }
 
   openQuestion(gameId: number): Promise<QuestionRow | undefined> {

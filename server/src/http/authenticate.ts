@@ -1,11 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { holds, type TokenService } from '../auth/tokens';
+import { holds, type TokenAccount, type TokenHolder, type TokenService } from '../auth/tokens';
 import type { Account } from '../db/schema';
 import { HttpError } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {
     user: Account | null;
+    /** The checked token; on a route that checks its account itself, before that check. */
+    holder: TokenHolder | null;
+  }
+  interface FastifyContextConfig {
+    /**
+     * The route reads the account together with its own data, in one query, and checks it
+     * with `checkAccount`: the hook checks only the token.
+     */
+    accountInHandler?: boolean;
   }
 }
 
@@ -28,6 +37,7 @@ export function requireAccessToken(
   findUser: FindUser,
 ): void {
   app.decorateRequest('user', null);
+  app.decorateRequest('holder', null);
   app.addHook('onRequest', async (request: FastifyRequest) => {
     const header = request.headers.authorization;
     if (typeof header !== 'string' || header.trim() === '') {
@@ -35,12 +45,26 @@ export function requireAccessToken(
     }
     const match = BEARER.exec(header);
     const holder = match ? tokens.verify(match[1], 'access') : null;
+    if (holder === null) throw new HttpError(401, BAD_TOKEN, CHALLENGE);
+    request.holder = holder;
+    if (request.routeOptions.config.accountInHandler === true) return;
     // A token of an account that is gone, or replaced under the same id, is as good as a
     // forged one.
-    const user = holder === null ? undefined : await findUser(holder.userId);
+    const user = await findUser(holder.userId);
     if (!user || !holds(holder, user)) throw new HttpError(401, BAD_TOKEN, CHALLENGE);
     request.user = user;
   });
+}
+
+/** The player a checked token names, on a route that checks the account itself. */
+export function tokenHolder(request: FastifyRequest): TokenHolder {
+  if (request.holder === null) throw new HttpError(401, NO_CREDENTIALS);
+  return request.holder;
+}
+
+/** Refuses as the hook would when `account`, read by the route, is not the token's. */
+export function checkAccount(holder: TokenHolder, account: TokenAccount | undefined): void {
+  if (!holds(holder, account)) throw new HttpError(401, BAD_TOKEN, CHALLENGE);
 }
 
 export function currentUser(request: FastifyRequest): Account {

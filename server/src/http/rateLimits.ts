@@ -4,7 +4,7 @@ import { describeWait } from '../auth/throttle';
 import type { Store } from '../db/store';
 import { TooMany } from '../services/errors';
 import type { RateLimits } from '../settings';
-import { currentUser } from './authenticate';
+import { tokenHolder } from './authenticate';
 
 /**
  * Abuse limits: requests per client address or per player in a fixed window, past which a
@@ -100,7 +100,7 @@ function refusal(text: string) {
 
 const byAddress = (name: string) => (request: FastifyRequest) => `${name}:${request.ip}`;
 const byPlayer = (name: string) => (request: FastifyRequest) =>
-  `${name}:${currentUser(request).id}`;
+  `${name}:${request.user?.id ?? tokenHolder(request).userId}`;
 
 /**
  * Installs the limits in `api` (before its routes) and returns what each limited route adds to

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { currentUser } from '../http/authenticate';
+import { checkAccount, currentUser, tokenHolder } from '../http/authenticate';
 import { answerBody, gameParams, historyQuery, pathId, startBody } from '../http/fields';
 import type { Resource, Services } from '.';
 import { Analytics, AnswerReply, BEARER, errorReplies, Game, Question } from './records';
@@ -14,7 +14,8 @@ export const DEFAULT_PAGE = 50;
 export function answerRoute({ games, limits }: Services, routeTags: string[]) {
   return {
     options: {
-      ...limits.answers,
+      // The account is read with the game, in one query.
+      config: { ...limits.answers.config, accountInHandler: true },
       schema: {
         tags: routeTags,
         security: BEARER,
@@ -23,7 +24,12 @@ export function answerRoute({ games, limits }: Services, routeTags: string[]) {
       },
     },
     handler: async (request: FastifyRequest<{ Body: z.output<typeof answerBody> }>) => {
-      const reply = await games.answer(currentUser(request), {
+      const holder = tokenHolder(request);
+      const player = {
+        id: holder.userId,
+        accept: (account: Parameters<typeof checkAccount>[1]) => checkAccount(holder, account),
+      };
+      const reply = await games.answer(player, {
         gameId: request.body.game_id,
         questionId: request.body.question_id,
         answer: request.body.answer,

@@ -25,6 +25,15 @@ export interface AnswerInput {
   answer: string | number;
 }
 
+/**
+ * The player an answer comes from, as its token names it; `accept` refuses (throws) unless the
+ * account read with the game is the token's.
+ */
+export interface AnswerPlayer {
+  id: number;
+  accept(account: Pick<Account, 'id' | 'token_key'> | undefined): void;
+}
+
 export interface HistoryPage {
   limit: number;
   /** `next_cursor` of the previous page. */
@@ -152,7 +161,7 @@ export class GameService {
    * guarded, so an answer is never counted twice, even when the same one arrives twice at once.
    * The kept figures move in the same transaction as the answer.
    */
-  async answer(user: Account, input: AnswerInput) {
+  async answer(player: AnswerPlayer, input: AnswerInput) {
     if (typeof input.answer === 'string' && input.answer.trim() === '') {
       throw invalidField('answer', 'Enter your answer as a number.');
     }
@@ -164,7 +173,12 @@ export class GameService {
     // Read and judge before the transaction, so that it holds the write lock only for the
     // writes; each write is guarded by the state read here, so an answer that lands meanwhile
     // makes this one a conflict (or its replay) instead of a second count.
-    const found = await this.store.games.findWithQuestion(user.id, input.gameId, input.questionId);
+    const { account, found } = await this.store.games.findForAnswer(
+      player.id,
+      input.gameId,
+      input.questionId,
+    );
+    player.accept(account);
     if (!found) throw new NotFound(GAME_NOT_FOUND);
     const { game, question } = found;
     const replay = await this.replayOf(game, question, value);
@@ -215,7 +229,7 @@ export class GameService {
     });
     if (recorded === undefined) {
       // The same answer sent twice at once: the copy that lost the race replays the one that won.
-      const after = await this.store.games.findWithQuestion(user.id, game.id, question.id);
+      const after = await this.store.games.findWithQuestion(player.id, game.id, question.id);
       const replay = after && (await this.replayOf(after.game, after.question, value));
       if (replay) return replay;
       throw new Conflict(ALREADY_ANSWERED);
