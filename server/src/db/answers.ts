@@ -97,8 +97,6 @@ interface OneStatementValues {
   askedAt: number;
 }
 
-type QuestionColumns = { [K in keyof QuestionRow as `q_${K}`]: QuestionRow[K] | null };
-
 /**
  * All of it as one statement, for an engine whose WITH takes writes (PostgreSQL): one round
  * trip and no transaction around it, the statement being atomic by itself.
@@ -241,21 +239,11 @@ const ONE_STATEMENT = prepared((db, v: OneStatementValues) => {
         )
         .returningAll(),
     )
+    // Only what the plan does not know: whether the game moved, and the new question's id
+    // (the game row is the plan's; a wide reply costs more to read than the round trip).
     .selectFrom('advanced as g')
     .leftJoin('asked as q', (join) => join.on(sql<boolean>`true`))
-    .selectAll('g')
-    .select([
-      'q.id as q_id',
-      'q.game_id as q_game_id',
-      'q.position as q_position',
-      'q.expression as q_expression',
-      'q.correct_answer as q_correct_answer',
-      'q.asked_at as q_asked_at',
-      'q.answered_at as q_answered_at',
-      'q.user_answer as q_user_answer',
-      'q.is_correct as q_is_correct',
-      'q.response_time_ms as q_response_time_ms',
-    ]);
+    .select(['g.id as game_id', 'q.id as asked_id']);
   return query as unknown as { compile: typeof query.compile };
 });
 
@@ -314,33 +302,18 @@ export async function recordInOneStatement(
     rows: [row],
   } = await ONE_STATEMENT(db, oneStatementValues(plan, figures));
   if (!row) return undefined;
-  const {
-    q_id,
-    q_game_id,
-    q_position,
-    q_expression,
-    q_correct_answer,
-    q_asked_at,
-    q_answered_at,
-    q_user_answer,
-    q_is_correct,
-    q_response_time_ms,
-    ...game
-  } = row as GameRow & QuestionColumns;
-  const asked =
-    q_id === null
-      ? undefined
-      : {
-          id: q_id,
-          game_id: q_game_id as number,
-          position: q_position as number,
-          expression: q_expression as string,
-          correct_answer: q_correct_answer as number,
-          asked_at: q_asked_at as number,
-          answered_at: q_answered_at,
-          user_answer: q_user_answer,
-          is_correct: q_is_correct,
-          response_time_ms: q_response_time_ms,
-        };
+  const game = gameAfter(plan);
+  const { next } = plan;
+  if (next === undefined) return { game };
+  if (row.asked_id === null) throw new Error('The next question was not stored.');
+  const asked: QuestionRow = {
+    ...next,
+    id: row.asked_id,
+    game_id: game.id,
+    answered_at: null,
+    user_answer: null,
+    is_correct: null,
+    response_time_ms: null,
+  };
   return { game, asked };
 }

@@ -16,9 +16,10 @@ const PING_TIMEOUT_MS = 3000;
 const NAMED_STATEMENTS = 500;
 
 /** `pg` reads int8 (ids, counts, sums) and numeric (averages) as text; the server wants numbers. */
+const asNumber = (value: string) => Number(value);
 const types = {
   getTypeParser(oid: number, format?: string) {
-    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    if (oid === INT8 || oid === NUMERIC) return asNumber;
     return pg.types.getTypeParser(oid, format as 'text');
   },
 };

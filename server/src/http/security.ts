@@ -1,5 +1,5 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import helmet from 'helmet';
 import { notFoundBody } from './errors';
 
 /**
@@ -30,11 +30,18 @@ export function installWebHeaders(
     'frame-ancestors': ["'none'"],
   };
   if (publicHttps) directives['upgrade-insecure-requests'] = [];
-  app.register(helmet, {
+  // Built once: the headers never change (no nonces), and building helmet's middleware
+  // again for every request (as its Fastify plugin does) was a cost on every answer.
+  const webHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives },
     strictTransportSecurity: publicHttps ? { maxAge: 31_536_000, includeSubDomains: true } : false,
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    webHeaders(request.raw, reply.raw, (error?: unknown) =>
+      done(error instanceof Error ? error : undefined),
+    );
   });
 
   // Dot files and folders (.env, .git, a tool's hidden folder inside the export) are never
