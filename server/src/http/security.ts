@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import helmet from 'helmet';
 import { notFoundBody } from './errors';
@@ -9,6 +10,33 @@ import { notFoundBody } from './errors';
  * upgrade-insecure-requests only when the server is reached over HTTPS: on the plain HTTP a
  * phone on a LAN uses, they would break every request.
  */
+
+type Middleware = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  next: (error?: unknown) => void,
+) => void;
+
+/** The headers a middleware that only sets fixed headers sets, in its order. */
+function headersSetBy(middleware: Middleware): [string, string | string[]][] {
+  const headers: [string, string | string[]][] = [];
+  const response = {
+    setHeader(name: string, value: string | string[]) {
+      headers.push([name, value]);
+      return response;
+    },
+    removeHeader() {},
+    getHeader: () => undefined,
+  };
+  let failure: unknown;
+  middleware({} as IncomingMessage, response as unknown as ServerResponse, (error) => {
+    failure = error;
+  });
+  if (failure !== undefined || headers.length === 0) {
+    throw new Error('The web headers could not be worked out.', { cause: failure });
+  }
+  return headers;
+}
 
 export function installWebHeaders(
   app: FastifyInstance,
@@ -30,18 +58,22 @@ export function installWebHeaders(
     'frame-ancestors': ["'none'"],
   };
   if (publicHttps) directives['upgrade-insecure-requests'] = [];
-  // Built once: the headers never change (no nonces), and building helmet's middleware
-  // again for every request (as its Fastify plugin does) was a cost on every answer.
-  const webHeaders = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives },
-    strictTransportSecurity: publicHttps ? { maxAge: 31_536_000, includeSubDomains: true } : false,
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-  });
-  app.addHook('onRequest', (request, reply, done) => {
-    webHeaders(request.raw, reply.raw, (error?: unknown) =>
-      done(error instanceof Error ? error : undefined),
-    );
+  // Worked out once: the headers never change (no nonces are used), and running helmet's
+  // middleware chain (or, as its Fastify plugin does, building it again) for every request
+  // was a cost on every answer.
+  const headers = headersSetBy(
+    helmet({
+      contentSecurityPolicy: { useDefaults: false, directives },
+      strictTransportSecurity: publicHttps
+        ? { maxAge: 31_536_000, includeSubDomains: true }
+        : false,
+      xFrameOptions: { action: 'deny' },
+      referrerPolicy: { policy: 'no-referrer' },
+    }),
+  );
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 
   // Dot files and folders (.env, .git, a tool's hidden folder inside the export) are never
