@@ -182,6 +182,7 @@ describe('tokens bound to their database and account', () => {
   test('a token already checked and remembered is refused once its account is replaced', async () => {
     const bea = await server.player('bea');
     expect((await profile(bea.access)).status).toBe(200);
+    const begun = (await bea.post('/games/start/', { difficulty: 'easy' })).body;
     const database = await openDatabase(server.settings);
     try {
       // What a restore of an older copy does to the account row under that id.
@@ -194,6 +195,14 @@ describe('tokens bound to their database and account', () => {
       await database.close();
     }
     expect((await profile(bea.access)).status).toBe(401);
+    // The answer route reads the account with the game, in its own query: refused the same.
+    const answer = await server.request('POST', '/api/v1/games/answer/', {
+      token: bea.access,
+      body: { game_id: begun.game.id, question_id: begun.question.id, answer: 1 },
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.headers.get('www-authenticate')).toBe('Bearer');
+    expect(answer.body).toEqual({ detail: 'Your access token is invalid or has expired.' });
     const renewed = await server.request('POST', '/api/v1/auth/refresh/', {
       body: { refresh: bea.refresh },
     });
