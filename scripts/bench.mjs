@@ -9,7 +9,8 @@
 //    at the default scrypt cost (password hashing runs a bounded number at a time).
 // 4. The cost of synchronous = FULL on a SQLite commit (against NORMAL).
 //
-// PostgreSQL runs only when QUIZ_BENCH_DATABASE_URL names a database the bench may fill.
+// PostgreSQL runs on the database QUIZ_BENCH_DATABASE_URL names (the bench may fill it), or else
+// on a throwaway server with PostgreSQL's default durability when one is installed.
 // The abuse limits are off (QUIZ_RATE_LIMITS=off): the bench plays faster than any player.
 // Usage: npm run bench [-- --seconds 3 --players 1,8,50,200 --workers 1,4 --growth 60,1000
 //                         --burst 50 --engines sqlite,postgres --parts growth,burst,commit]
@@ -43,7 +44,44 @@ const NODE_ARGS = (option('node-args', '') ?? '').split(',').filter(Boolean);
 const PARTS = option('parts', 'growth,burst,commit').split(',');
 const SCRYPT_COST = '1024';
 const CLIENT_THREADS = Math.max(1, Math.min(4, os.cpus().length - 4));
-const PG_URL = process.env.QUIZ_BENCH_DATABASE_URL?.trim() || undefined;
+const GIVEN_PG_URL = process.env.QUIZ_BENCH_DATABASE_URL?.trim() || undefined;
+let PG_URL = GIVEN_PG_URL;
+/** Where the PostgreSQL came from, for the table's heading. */
+let pgSource = 'QUIZ_BENCH_DATABASE_URL';
+
+/**
+ * Without QUIZ_BENCH_DATABASE_URL, a throwaway PostgreSQL with its default durability (every
+ * commit flushed), when one is installed; its folder, to stop it after the run.
+ */
+function startThrowawayPostgres() {
+  if (GIVEN_PG_URL !== undefined || !ENGINES.includes('postgres')) return undefined;
+  let out;
+  try {
+    out = execFileSync(
+      'bash',
+      [path.join(root, 'scripts', 'test-postgres.sh'), 'start', '--durable'],
+      {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
+  } catch {
+    return undefined;
+  }
+  const url = /QUIZ_TEST_DATABASE_URL='([^']+)'/.exec(out)?.[1];
+  const dir = /QUIZ_TEST_POSTGRES_DIR='([^']+)'/.exec(out)?.[1];
+  if (!url || !dir) return undefined;
+  PG_URL = url;
+  pgSource = "a throwaway server with PostgreSQL's default durability";
+  return dir;
+}
+
+function stopThrowawayPostgres(dir) {
+  if (dir === undefined) return;
+  execFileSync('bash', [path.join(root, 'scripts', 'test-postgres.sh'), 'stop', dir], {
+    stdio: 'ignore',
+  });
+}
 const SECRET = 'bench-signing-secret-that-is-long-enough-for-hs256';
 
 // ---------------------------------------------------------------------------------------------
@@ -669,7 +707,17 @@ async function main() {
 
   const answerRows = rows.map((row) =>
     row.skipped
-      ? [row.label, '-', '-', '-', '-', '-', '-', '-', 'skipped: no QUIZ_BENCH_DATABASE_URL']
+      ? [
+          row.label,
+          '-',
+          '-',
+          '-',
+          '-',
+          '-',
+          '-',
+          '-',
+          'skipped: no QUIZ_BENCH_DATABASE_URL and no PostgreSQL installed',
+        ]
       : [
           row.label,
           row.level,
@@ -698,7 +746,9 @@ async function main() {
     `\nTarvolin Challenge server benchmark: ${os.cpus().length} cores, Node ${process.version}, ` +
       `${SECONDS} s per level (after ${WARM_UP_SECONDS} s of untimed play per server and ` +
       `${WARM_UP_MS} ms per level), ${CLIENT_THREADS} client threads, ` +
-      `request log on (to a file), scrypt cost ${SCRYPT_COST}\n`,
+      `request log on (to a file), scrypt cost ${SCRYPT_COST}` +
+      (PG_URL ? `; PostgreSQL: ${pgSource}` : '') +
+      '\n',
   );
   console.log(
     table(
@@ -790,5 +840,10 @@ if (!isMainThread) {
   console.log(`http://127.0.0.1:${app.server.address().port}`);
   process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
 } else {
-  await main();
+  const postgresDir = startThrowawayPostgres();
+  try {
+    await main();
+  } finally {
+    stopThrowawayPostgres(postgresDir);
+  }
 }

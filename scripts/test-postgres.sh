@@ -5,6 +5,7 @@
 #   eval "$(scripts/test-postgres.sh start)"   # starts one; exports QUIZ_TEST_DATABASE_URL and
 #                                               # QUIZ_TEST_POSTGRES_DIR
 #   scripts/test-postgres.sh stop "$QUIZ_TEST_POSTGRES_DIR"
+#   scripts/test-postgres.sh start --durable  # PostgreSQL's own durable settings (benchmarks)
 #
 # As root it runs the server as the `postgres` user (PostgreSQL refuses to run as root).
 set -eu
@@ -37,7 +38,11 @@ free_port() {
 }
 
 start() {
-  local bin dir port password
+  local bin dir port password durability
+  # Throwaway data: durability settings off, so tests are not held up by disk flushes. A
+  # benchmark keeps PostgreSQL's defaults, so that its figures include the flushes.
+  durability="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+  if [ "${1:-}" = "--durable" ]; then durability=""; fi
   bin=$(bin_dir)
   dir=$(mktemp -d "${TMPDIR:-/tmp}/tarvolin-postgres-XXXXXX")
   chmod 700 "$dir"
@@ -49,8 +54,7 @@ start() {
   as_owner "'$bin/initdb' -D '$dir/data' -U postgres --auth=scram-sha-256 --pwfile='$dir/password' -E UTF8 --no-locale" >"$dir/initdb.log" 2>&1 ||
     { cat "$dir/initdb.log" >&2; exit 1; }
   port=$(free_port)
-  # Throwaway data: durability settings off, so tests are not held up by disk flushes.
-  as_owner "'$bin/pg_ctl' -D '$dir/data' -l '$dir/server.log' -w -t 60 start -o \"-c listen_addresses=127.0.0.1 -p $port -k '$dir/socket' -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400\"" >/dev/null ||
+  as_owner "'$bin/pg_ctl' -D '$dir/data' -l '$dir/server.log' -w -t 60 start -o \"-c listen_addresses=127.0.0.1 -p $port -k '$dir/socket' $durability -c max_connections=400\"" >/dev/null ||
     { cat "$dir/server.log" >&2; exit 1; }
   echo "export QUIZ_TEST_DATABASE_URL='postgres://postgres:$password@127.0.0.1:$port/postgres'"
   echo "export QUIZ_TEST_POSTGRES_DIR='$dir'"
@@ -67,10 +71,10 @@ stop() {
 }
 
 case "${1:-}" in
-  start) start ;;
+  start) start "${2:-}" ;;
   stop) stop "${2:-}" ;;
   *)
-    echo "usage: $0 start | stop DIR" >&2
+    echo "usage: $0 start [--durable] | stop DIR" >&2
     exit 1
     ;;
 esac
