@@ -39,12 +39,15 @@ export function clientErrorReply(error: NodeJS.ErrnoException, socket: Socket): 
  * is created with `requireHostHeader: false`; then this hook gives the same refusal in JSON.
  */
 export function requireHost(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  // A callback hook, not an async one: it runs on every request and never waits.
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done) => {
     const { httpVersionMajor, httpVersionMinor, headers } = request.raw;
     const needsHost = httpVersionMajor > 1 || (httpVersionMajor === 1 && httpVersionMinor >= 1);
     if (needsHost && !headers.host) {
-      return reply.status(400).header('connection', 'close').send({ detail: NO_HOST });
+      reply.status(400).header('connection', 'close').send({ detail: NO_HOST });
+      return;
     }
+    done();
   });
 }
 

@@ -78,7 +78,7 @@ export function installWebHeaders(
 
   // Dot files and folders (.env, .git, a tool's hidden folder inside the export) are never
   // served, not even as the app's page: the same 404 as any unknown path.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const pathname = request.url.split('?')[0];
     let decoded = pathname;
     try {
@@ -87,8 +87,10 @@ export function installWebHeaders(
       // Left as sent: a bad escape is refused by the router.
     }
     if (/(^|[/\\])\./.test(pathname) || /(^|[/\\])\./.test(decoded)) {
-      return reply.status(404).send(notFoundBody());
+      reply.status(404).send(notFoundBody());
+      return;
     }
+    done();
   });
 }
 
