@@ -161,33 +161,31 @@ function groupCommits(db: Kysely<Database>): Engine['transaction'] {
   const runBatch = async (batch: Queued[]) => {
     let outcomes: Outcome[];
     try {
-      outcomes = await inWriteTurn(() =>
-        retried(
-          () =>
-            db.transaction().execute(async (trx) => {
-              const done: Outcome[] = [];
-              for (const job of batch) {
-                await sql`savepoint queued_write`.execute(trx);
+      outcomes = await retried(
+        () =>
+          db.transaction().execute(async (trx) => {
+            const done: Outcome[] = [];
+            for (const job of batch) {
+              await sql`savepoint queued_write`.execute(trx);
+              try {
+                const value = await job.work(trx);
+                await sql`release queued_write`.execute(trx);
+                done.push({ ok: true, value });
+              } catch (error) {
+                // A busy file is retried as a whole; so is anything the savepoint cannot undo.
+                if (isBusy(error)) throw error;
                 try {
-                  const value = await job.work(trx);
+                  await sql`rollback to queued_write`.execute(trx);
                   await sql`release queued_write`.execute(trx);
-                  done.push({ ok: true, value });
-                } catch (error) {
-                  // A busy file is retried as a whole; so is anything the savepoint cannot undo.
-                  if (isBusy(error)) throw error;
-                  try {
-                    await sql`rollback to queued_write`.execute(trx);
-                    await sql`release queued_write`.execute(trx);
-                  } catch {
-                    throw error;
-                  }
-                  done.push({ ok: false, error });
+                } catch {
+                  throw error;
                 }
+                done.push({ ok: false, error });
               }
-              return done;
-            }),
-          isBusy,
-        ),
+            }
+            return done;
+          }),
+        isBusy,
       );
     } catch (error) {
       for (const job of batch) job.reject(error);
@@ -201,9 +199,12 @@ function groupCommits(db: Kysely<Database>): Engine['transaction'] {
 
   const drain = async () => {
     while (queue.length > 0) {
-      const batch = queue;
-      queue = [];
-      await runBatch(batch);
+      // The batch is taken once the turn is here: what arrived while waiting for it joins.
+      await inWriteTurn(() => {
+        const batch = queue;
+        queue = [];
+        return runBatch(batch);
+      });
     }
     draining = false;
   };
