@@ -158,7 +158,8 @@ function groupCommits(db: Kysely<Database>): Engine['transaction'] {
   let queue: Queued[] = [];
   let draining = false;
 
-  const runBatch = async (batch: Queued[]) => {
+  /** Runs one commit group; what it returns hands each member its outcome. */
+  const runBatch = async (batch: Queued[]): Promise<() => void> => {
     let outcomes: Outcome[];
     try {
       outcomes = await retried(
@@ -188,23 +189,27 @@ function groupCommits(db: Kysely<Database>): Engine['transaction'] {
         isBusy,
       );
     } catch (error) {
-      for (const job of batch) job.reject(error);
-      return;
+      return () => {
+        for (const job of batch) job.reject(error);
+      };
     }
-    outcomes.forEach((outcome, i) => {
-      if (outcome.ok) batch[i].resolve(outcome.value);
-      else batch[i].reject(outcome.error);
-    });
+    return () =>
+      outcomes.forEach((outcome, i) => {
+        if (outcome.ok) batch[i].resolve(outcome.value);
+        else batch[i].reject(outcome.error);
+      });
   };
 
   const drain = async () => {
     while (queue.length > 0) {
       // The batch is taken once the turn is here: what arrived while waiting for it joins.
-      await inWriteTurn(() => {
+      const settle = await inWriteTurn(() => {
         const batch = queue;
         queue = [];
         return runBatch(batch);
       });
+      // Only after the turn is given up: the replies' work would hold it from the next worker.
+      settle();
     }
     draining = false;
   };
