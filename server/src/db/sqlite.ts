@@ -158,52 +158,58 @@ function groupCommits(db: Kysely<Database>): Engine['transaction'] {
   let queue: Queued[] = [];
   let draining = false;
 
-  const runBatch = async (batch: Queued[]) => {
+  /** Runs one commit group; what it returns hands each member its outcome. */
+  const runBatch = async (batch: Queued[]): Promise<() => void> => {
     let outcomes: Outcome[];
     try {
-      outcomes = await inWriteTurn(() =>
-        retried(
-          () =>
-            db.transaction().execute(async (trx) => {
-              const done: Outcome[] = [];
-              for (const job of batch) {
-                await sql`savepoint queued_write`.execute(trx);
+      outcomes = await retried(
+        () =>
+          db.transaction().execute(async (trx) => {
+            const done: Outcome[] = [];
+            for (const job of batch) {
+              await sql`savepoint queued_write`.execute(trx);
+              try {
+                const value = await job.work(trx);
+                await sql`release queued_write`.execute(trx);
+                done.push({ ok: true, value });
+              } catch (error) {
+                // A busy file is retried as a whole; so is anything the savepoint cannot undo.
+                if (isBusy(error)) throw error;
                 try {
-                  const value = await job.work(trx);
+                  await sql`rollback to queued_write`.execute(trx);
                   await sql`release queued_write`.execute(trx);
-                  done.push({ ok: true, value });
-                } catch (error) {
-                  // A busy file is retried as a whole; so is anything the savepoint cannot undo.
-                  if (isBusy(error)) throw error;
-                  try {
-                    await sql`rollback to queued_write`.execute(trx);
-                    await sql`release queued_write`.execute(trx);
-                  } catch {
-                    throw error;
-                  }
-                  done.push({ ok: false, error });
+                } catch {
+                  throw error;
                 }
+                done.push({ ok: false, error });
               }
-              return done;
-            }),
-          isBusy,
-        ),
+            }
+            return done;
+          }),
+        isBusy,
       );
     } catch (error) {
-      for (const job of batch) job.reject(error);
-      return;
+      return () => {
+        for (const job of batch) job.reject(error);
+      };
     }
-    outcomes.forEach((outcome, i) => {
-      if (outcome.ok) batch[i].resolve(outcome.value);
-      else batch[i].reject(outcome.error);
-    });
+    return () =>
+      outcomes.forEach((outcome, i) => {
+        if (outcome.ok) batch[i].resolve(outcome.value);
+        else batch[i].reject(outcome.error);
+      });
   };
 
   const drain = async () => {
     while (queue.length > 0) {
-      const batch = queue;
-      queue = [];
-      await runBatch(batch);
+      // The batch is taken once the turn is here: what arrived while waiting for it joins.
+      const settle = await inWriteTurn(() => {
+        const batch = queue;
+        queue = [];
+        return runBatch(batch);
+      });
+      // Only after the turn is given up: the replies' work would hold it from the next worker.
+      settle();
     }
     draining = false;
   };

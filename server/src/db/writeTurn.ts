@@ -6,12 +6,19 @@ import cluster, { type Worker } from 'node:cluster';
  * steps far longer than a write holds the lock, so clashing workers leave the lock idle and stall
  * their own event loops. Queued here, a worker begins its write when the previous one ends.
  *
+ * A worker keeps the turn after its write until the primary says another worker wants it: while
+ * one worker writes alone (few players), its writes cost no message at all, and one that still
+ * has writes queued runs them without asking again.
+ *
  * The turn only spares the wait: the database's own locking still decides, so a process outside
  * the cluster (or a turn that came too late) is handled by the engine's retry as before.
  */
 
 interface TurnMessage {
-  writeTurn: 'take' | 'give' | 'yours';
+  /** take, give: worker to primary; yours, wanted: primary to worker. */
+  writeTurn: 'take' | 'give' | 'yours' | 'wanted';
+  /** With `yours`: another worker is already waiting, so give the turn back after this write. */
+  wanted?: boolean;
 }
 
 function isTurnMessage(message: unknown): message is TurnMessage {
@@ -25,12 +32,21 @@ const TURN_WAIT_MS = 1000;
 export function serveWriteTurns(): void {
   const waiting: Worker[] = [];
   let holder: Worker | undefined;
+  let holderTold = false;
+  const tellHolder = () => {
+    if (holder === undefined || holderTold || waiting.length === 0) return;
+    holderTold = true;
+    holder.send({ writeTurn: 'wanted' } satisfies TurnMessage, () => {
+      // A holder that cannot hear this is gone; its exit frees the turn.
+    });
+  };
   const grantNext = () => {
     while (holder === undefined && waiting.length > 0) {
       const next = waiting.shift() as Worker;
       if (next.isDead() || !next.isConnected()) continue;
       holder = next;
-      next.send({ writeTurn: 'yours' } satisfies TurnMessage, (error) => {
+      holderTold = waiting.length > 0;
+      next.send({ writeTurn: 'yours', wanted: holderTold } satisfies TurnMessage, (error) => {
         // A worker that cannot hear its grant cannot give it back.
         if (error && holder === next) {
           holder = undefined;
@@ -38,11 +54,17 @@ export function serveWriteTurns(): void {
         }
       });
     }
+    tellHolder();
   };
   cluster.on('message', (worker, message: unknown) => {
     if (!isTurnMessage(message)) return;
-    if (message.writeTurn === 'take') waiting.push(worker);
-    else if (message.writeTurn === 'give' && holder === worker) holder = undefined;
+    if (message.writeTurn === 'take') {
+      if (holder === worker) {
+        // It asks again, so it no longer counts on the turn it has: grant it anew.
+        holder = undefined;
+        waiting.unshift(worker);
+      } else if (!waiting.includes(worker)) waiting.push(worker);
+    } else if (message.writeTurn === 'give' && holder === worker) holder = undefined;
     grantNext();
   });
   cluster.on('exit', (worker) => {
@@ -54,18 +76,57 @@ export function serveWriteTurns(): void {
 }
 
 interface Waiter {
-  resolve: (granted: boolean) => void;
-  abandoned: boolean;
+  resolve: (inTurn: boolean) => void;
+  timer: NodeJS.Timeout;
 }
 
+/** This worker's side: whether it holds the turn, and its writes waiting for it. */
+const turn = {
+  held: false,
+  /** Another worker waits: give the turn back once the running write ends. */
+  wanted: false,
+  /** A write of this worker runs in the turn now. */
+  inUse: false,
+  /** A request for the turn is on its way to the primary. */
+  asked: false,
+  /** A write ran since the turn was granted: a wanted turn is given back after the first. */
+  used: false,
+};
 const waiters: Waiter[] = [];
 let listening = false;
 
-function give(): void {
+function send(message: TurnMessage): void {
   try {
-    process.send?.({ writeTurn: 'give' } satisfies TurnMessage);
+    process.send?.(message);
   } catch {
     // The primary is gone; the worker stops with it.
+  }
+}
+
+function give(): void {
+  turn.held = false;
+  turn.wanted = false;
+  send({ writeTurn: 'give' });
+}
+
+function ask(): void {
+  if (turn.asked) return;
+  turn.asked = true;
+  send({ writeTurn: 'take' });
+}
+
+/** Hands the held, unused turn to this worker's next waiting write, or gives it up if wanted. */
+function passOn(): void {
+  if (!turn.held || turn.inUse) return;
+  if (waiters.length > 0 && !(turn.wanted && turn.used)) {
+    const next = waiters.shift() as Waiter;
+    clearTimeout(next.timer);
+    turn.inUse = true;
+    turn.used = true;
+    next.resolve(true);
+  } else if (turn.wanted) {
+    give();
+    if (waiters.length > 0) ask();
   }
 }
 
@@ -73,10 +134,17 @@ function listen(): void {
   if (listening) return;
   listening = true;
   process.on('message', (message: unknown) => {
-    if (!isTurnMessage(message) || message.writeTurn !== 'yours') return;
-    const waiter = waiters.shift();
-    if (waiter === undefined || waiter.abandoned) give();
-    else waiter.resolve(true);
+    if (!isTurnMessage(message)) return;
+    if (message.writeTurn === 'yours') {
+      turn.asked = false;
+      turn.held = true;
+      turn.used = false;
+      turn.wanted = message.wanted === true;
+      passOn();
+    } else if (message.writeTurn === 'wanted' && turn.held) {
+      turn.wanted = true;
+      passOn();
+    }
   });
 }
 
@@ -85,34 +153,40 @@ function inCluster(): boolean {
   return cluster.isWorker && typeof process.send === 'function' && process.connected;
 }
 
+function takeTurn(): Promise<boolean> {
+  if (turn.held && !turn.inUse && waiters.length === 0) {
+    turn.inUse = true;
+    turn.used = true;
+    return Promise.resolve(true);
+  }
+  return new Promise<boolean>((resolve) => {
+    const waiter: Waiter = {
+      resolve,
+      timer: setTimeout(() => {
+        const at = waiters.indexOf(waiter);
+        if (at >= 0) waiters.splice(at, 1);
+        resolve(false);
+      }, TURN_WAIT_MS),
+    };
+    waiter.timer.unref();
+    waiters.push(waiter);
+    if (!turn.held) ask();
+  });
+}
+
+function endTurn(): void {
+  turn.inUse = false;
+  passOn();
+}
+
 /** Runs `work` in this worker's turn at the write lock (at once outside a cluster). */
 export async function inWriteTurn<T>(work: () => Promise<T>): Promise<T> {
   if (!inCluster()) return work();
   listen();
-  const granted = await new Promise<boolean>((resolve) => {
-    const waiter: Waiter = { resolve, abandoned: false };
-    waiters.push(waiter);
-    const timer = setTimeout(() => {
-      waiter.abandoned = true;
-      resolve(false);
-    }, TURN_WAIT_MS);
-    timer.unref();
-    const resolveOnce = waiter.resolve;
-    waiter.resolve = (value) => {
-      clearTimeout(timer);
-      resolveOnce(value);
-    };
-    try {
-      process.send?.({ writeTurn: 'take' } satisfies TurnMessage);
-    } catch {
-      waiters.splice(waiters.indexOf(waiter), 1);
-      clearTimeout(timer);
-      resolve(false);
-    }
-  });
+  const inTurn = await takeTurn();
   try {
     return await work();
   } finally {
-    if (granted) give();
+    if (inTurn) endTurn();
   }
 }
