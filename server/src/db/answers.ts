@@ -1,14 +1,23 @@
 import { sql, type Kysely } from 'kysely';
-import type { Answer, GameProgress, NewQuestion } from './games';
+import type { RunSync } from './engine';
+import {
+  ADD_QUESTION,
+  ADVANCE,
+  MARK_ANSWERED,
+  type Answer,
+  type GameProgress,
+  type NewQuestion,
+} from './games';
 import { prepared } from './prepared';
 import type { Database, GameRow, QuestionRow } from './schema';
 import {
   addOnConflict,
   answerFigures,
   keepBetterOnConflict,
+  keptFigureQueries,
   type AnswerFigures,
 } from './standings';
-import type { Store } from './store';
+import type { Db } from './store';
 
 /**
  * One answer's writes: the answered question, its game moved on, the kept figures and the next
@@ -35,21 +44,25 @@ function gameAfter(plan: AnswerPlan): GameRow {
   return { ...plan.before, ...plan.progress };
 }
 
-/** Statement by statement, in the caller's transaction; undefined when a guard refused. */
-export async function recordInSteps(
-  tx: Store,
-  plan: AnswerPlan,
-): Promise<RecordedAnswer | undefined> {
+/**
+ * Statement by statement, each run at once through `run` in the caller's transaction (SQLite);
+ * undefined when a guard refused, and the caller must then roll back.
+ */
+export function recordInSteps(db: Db, run: RunSync, plan: AnswerPlan): RecordedAnswer | undefined {
   const { before } = plan;
-  if (!(await tx.games.markAnswered(plan.questionId, plan.answer))) return undefined;
-  const game = await tx.games.advance(before.id, before.total_questions, plan.progress);
+  const marked = run(MARK_ANSWERED.bind(db, { ...plan.answer, questionId: plan.questionId }));
+  if (Number(marked.numAffectedRows) !== 1) return undefined;
+  const [game] = run(
+    ADVANCE.bind(db, {
+      ...plan.progress,
+      gameId: before.id,
+      answeredBefore: before.total_questions,
+    }),
+  ).rows;
   if (!game) return undefined;
-  await tx.standings.answerLanded({
-    before,
-    after: game,
-    responseMs: plan.answer.response_time_ms,
-  });
-  const asked = plan.next && (await tx.games.addQuestion({ ...plan.next, game_id: game.id }));
+  const landed = { before, after: game, responseMs: plan.answer.response_time_ms };
+  for (const query of keptFigureQueries(db, landed)) run(query);
+  const asked = plan.next && run(ADD_QUESTION.bind(db, { ...plan.next, game_id: game.id })).rows[0];
   return { game, asked };
 }
 

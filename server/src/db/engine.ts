@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { CompiledQuery, Kysely, QueryResult, Transaction } from 'kysely';
 import type { EngineKind } from './migrations';
 import type { Database } from './schema';
 
@@ -15,6 +15,12 @@ export interface Engine {
    */
   transaction<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
   /**
+   * As `transaction`, for work whose statements run at once through `run`, with no promise
+   * between them: on an engine with a synchronous driver (SQLite) the answer path's writes
+   * cost no turn of the event loop each. Absent where the driver is asynchronous.
+   */
+  transactionSync?<T>(work: (run: RunSync) => T): Promise<T>;
+  /**
    * Runs `work`, whose statements each commit on their own, again when one of them was refused
    * for a passing reason before it changed anything.
    */
@@ -23,6 +29,9 @@ export interface Engine {
   ping(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** Runs one compiled statement at once, in the transaction that is running. */
+export type RunSync = <O>(query: CompiledQuery<O>) => QueryResult<O>;
 
 /** How long a write keeps trying before its refusal is reported. */
 const RETRY_FOR_MS = 10_000;

@@ -37,7 +37,7 @@ export interface HistoryPosition {
 
 // The answer path's statements, compiled once.
 
-const ADD_QUESTION = prepared((db, q: NewQuestion) =>
+export const ADD_QUESTION = prepared((db, q: NewQuestion) =>
   db
     .insertInto('questions')
     .values({
@@ -150,7 +150,7 @@ export interface Answer {
   response_time_ms: number;
 }
 
-const MARK_ANSWERED = prepared((db, v: Answer & { questionId: number }) =>
+export const MARK_ANSWERED = prepared((db, v: Answer & { questionId: number }) =>
   db
     .updateTable('questions')
     .set({
@@ -163,22 +163,23 @@ const MARK_ANSWERED = prepared((db, v: Answer & { questionId: number }) =>
     .where('answered_at', 'is', null),
 );
 
-const ADVANCE = prepared((db, v: GameProgress & { gameId: number; answeredBefore: number }) =>
-  db
-    .updateTable('games')
-    .set({
-      status: v.status,
-      score: v.score,
-      correct_answers: v.correct_answers,
-      wrong_answers: v.wrong_answers,
-      total_questions: v.total_questions,
-      ended_at: v.ended_at,
-      total_duration_ms: v.total_duration_ms,
-    })
-    .where('id', '=', v.gameId)
-    .where('status', '=', 'in_progress')
-    .where('total_questions', '=', v.answeredBefore)
-    .returningAll(),
+export const ADVANCE = prepared(
+  (db, v: GameProgress & { gameId: number; answeredBefore: number }) =>
+    db
+      .updateTable('games')
+      .set({
+        status: v.status,
+        score: v.score,
+        correct_answers: v.correct_answers,
+        wrong_answers: v.wrong_answers,
+        total_questions: v.total_questions,
+        ended_at: v.ended_at,
+        total_duration_ms: v.total_duration_ms,
+      })
+      .where('id', '=', v.gameId)
+      .where('status', '=', 'in_progress')
+      .where('total_questions', '=', v.answeredBefore)
+      .returningAll(),
 );
 
 /** Games and their questions (with the answers given). */

@@ -9,11 +9,18 @@ import type { Db } from './store';
  * `build` receives stand-ins for the named values; it must pass each one straight to the query
  * as a value (a where value, a set or insert value, a limit), never compute with or test it.
  */
+/** A prepared query, run through Kysely, or bound to its values for a synchronous runner. */
+export interface Prepared<V extends object, O> {
+  (db: Db, values: V): Promise<QueryResult<O>>;
+  /** The compiled query with `values` in place, for `db`'s dialect. */
+  bind(db: Db, values: V): CompiledQuery<O>;
+}
+
 export function prepared<V extends object, O>(
   build: (db: Db, values: V) => Compilable<O>,
-): (db: Db, values: V) => Promise<QueryResult<O>> {
+): Prepared<V, O> {
   const forms = new WeakMap<object, { query: CompiledQuery<O>; slots: (string | null)[] }>();
-  return (db, values) => {
+  const bind = (db: Db, values: V): CompiledQuery<O> => {
     const adapter = db.getExecutor().adapter;
     let form = forms.get(adapter);
     if (form === undefined) {
@@ -36,6 +43,8 @@ export function prepared<V extends object, O>(
     const parameters = slots.map((name, i) =>
       name === null ? query.parameters[i] : (values as Record<string, unknown>)[name],
     );
-    return db.executeQuery<O>({ ...query, parameters });
+    return { ...query, parameters };
   };
+  const run = (db: Db, values: V) => db.executeQuery<O>(bind(db, values));
+  return Object.assign(run, { bind });
 }

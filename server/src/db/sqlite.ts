@@ -16,7 +16,7 @@ import {
   type SqliteStatement,
   type Transaction,
 } from 'kysely';
-import { retried, type Engine } from './engine';
+import { retried, type Engine, type RunSync } from './engine';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
 import { inWriteTurn } from './writeTurn';
@@ -141,7 +141,8 @@ interface Outcome {
 }
 
 interface Queued {
-  work: (trx: Transaction<Database>) => Promise<unknown>;
+  /** The transaction's work: through Kysely, or (sync) statement by statement at once. */
+  work: ((trx: Transaction<Database>) => Promise<unknown>) | { sync: (run: RunSync) => unknown };
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -154,7 +155,25 @@ interface Queued {
  * get their results only once the shared commit is on the disk. A commit that fails fails them
  * all, so nothing is reported done that was not.
  */
-function groupCommits(db: Kysely<Database>): Engine['transaction'] {
+const SAVEPOINT = CompiledQuery.raw('savepoint queued_write');
+const RELEASE = CompiledQuery.raw('release queued_write');
+const ROLLBACK_TO = CompiledQuery.raw('rollback to queued_write');
+
+/** Runs statements on the database file itself, through its statement cache. */
+function syncRunner(statements: SqliteDatabase): RunSync {
+  return <O>(query: CompiledQuery<O>) => {
+    const statement = statements.prepare(query.sql);
+    const parameters = query.parameters as unknown[];
+    if (statement.reader) return { rows: statement.all(parameters) as O[] };
+    const { changes } = statement.run(parameters);
+    return { rows: [], numAffectedRows: BigInt(changes) };
+  };
+}
+
+function groupCommits(
+  db: Kysely<Database>,
+  run: RunSync,
+): Pick<Engine, 'transaction'> & Required<Pick<Engine, 'transactionSync'>> {
   let queue: Queued[] = [];
   let draining = false;
 
@@ -166,18 +185,21 @@ function groupCommits(db: Kysely<Database>): Engine['transaction'] {
         () =>
           db.transaction().execute(async (trx) => {
             const done: Outcome[] = [];
+            // The group's transaction holds the one connection, so the savepoints (and a
+            // synchronous job's statements) go to the file directly, in order.
             for (const job of batch) {
-              await sql`savepoint queued_write`.execute(trx);
+              run(SAVEPOINT);
               try {
-                const value = await job.work(trx);
-                await sql`release queued_write`.execute(trx);
+                const { work } = job;
+                const value = typeof work === 'function' ? await work(trx) : work.sync(run);
+                run(RELEASE);
                 done.push({ ok: true, value });
               } catch (error) {
                 // A busy file is retried as a whole; so is anything the savepoint cannot undo.
                 if (isBusy(error)) throw error;
                 try {
-                  await sql`rollback to queued_write`.execute(trx);
-                  await sql`release queued_write`.execute(trx);
+                  run(ROLLBACK_TO);
+                  run(RELEASE);
                 } catch {
                   throw error;
                 }
@@ -214,7 +236,7 @@ function groupCommits(db: Kysely<Database>): Engine['transaction'] {
     draining = false;
   };
 
-  return <T>(work: (trx: Transaction<Database>) => Promise<T>) =>
+  const enqueue = <T>(work: Queued['work']) =>
     new Promise<T>((resolve, reject) => {
       queue.push({
         work,
@@ -227,6 +249,10 @@ function groupCommits(db: Kysely<Database>): Engine['transaction'] {
         setImmediate(() => void drain());
       }
     });
+  return {
+    transaction: <T>(work: (trx: Transaction<Database>) => Promise<T>) => enqueue<T>(work),
+    transactionSync: <T>(work: (run: RunSync) => T) => enqueue<T>({ sync: work }),
+  };
 }
 
 export async function openSqlite(
@@ -247,9 +273,8 @@ export async function openSqlite(
   // commit, so an answer that got its reply is on the disk.
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({
-    dialect: new EmbeddedDialect({ database: withStatementCache(file) }),
-  });
+  const statements = withStatementCache(file);
+  const db = new Kysely<Database>({ dialect: new EmbeddedDialect({ database: statements }) });
   try {
     await retried(() => migrateToLatest(db, 'sqlite'), isBusy);
   } catch (error) {
@@ -260,7 +285,7 @@ export async function openSqlite(
     kind: 'sqlite',
     db,
     isUniqueViolation,
-    transaction: groupCommits(db),
+    ...groupCommits(db, syncRunner(statements)),
     writing: (work) => retried(work, isBusy),
     ping: async () => {
       await sql`select 1`.execute(db);

@@ -1,5 +1,6 @@
 import {
   sql,
+  type CompiledQuery,
   type Expression,
   type ExpressionBuilder,
   type OnConflictBuilder,
@@ -278,21 +279,28 @@ export function answerFigures({ before, after, responseMs }: AnswerLanded): Answ
   };
 }
 
+/** The statements that count one answer into the kept figures, in order. */
+export function keptFigureQueries(db: Db, landed: AnswerLanded): CompiledQuery[] {
+  const { day, change, buckets, board } = answerFigures(landed);
+  const queries: CompiledQuery[] = [];
+  if (day !== null) queries.push(ADD_DAY.bind(db, { user_id: change.user_id, day }));
+  const [bucket0, bucket1, bucket2] = buckets;
+  const tallies = bucket2 === '' ? ADD_TO_TWO : ADD_TO_THREE;
+  queries.push(tallies.bind(db, { ...change, bucket0, bucket1, bucket2 }));
+  if (board !== null) {
+    const [[board0, challenge0], [board1, challenge1]] = board.boards;
+    const offer = board1 === '' ? OFFER_TO_ONE : OFFER_TO_TWO;
+    queries.push(offer.bind(db, { ...board.entry, board0, challenge0, board1, challenge1 }));
+  }
+  return queries;
+}
+
 export class Standings {
   constructor(private readonly db: Db) {}
 
   /** Counts one answer into the kept figures. Runs in the answer's transaction. */
   async answerLanded(landed: AnswerLanded): Promise<void> {
-    const { day, change, buckets, board } = answerFigures(landed);
-    if (day !== null) await ADD_DAY(this.db, { user_id: change.user_id, day });
-    const [bucket0, bucket1, bucket2] = buckets;
-    if (bucket2 === '') await ADD_TO_TWO(this.db, { ...change, bucket0, bucket1, bucket2 });
-    else await ADD_TO_THREE(this.db, { ...change, bucket0, bucket1, bucket2 });
-    if (board === null) return;
-    const [[board0, challenge0], [board1, challenge1]] = board.boards;
-    const values = { ...board.entry, board0, challenge0, board1, challenge1 };
-    if (board1 === '') await OFFER_TO_ONE(this.db, values);
-    else await OFFER_TO_TWO(this.db, values);
+    for (const query of keptFigureQueries(this.db, landed)) await this.db.executeQuery(query);
   }
 
   /** The player's tallies by bucket; a bucket without a game has no row. */

@@ -65,9 +65,11 @@ export class Store {
   async recordAnswer(plan: AnswerPlan): Promise<RecordedAnswer | undefined> {
     // PostgreSQL takes it all as one statement: one round trip instead of seven.
     if (this.engine.kind === 'postgres') return recordInOneStatement(this.engine.db, plan);
+    const { transactionSync } = this.engine;
+    if (transactionSync === undefined) throw new Error('This engine records no answer.');
     try {
-      return await this.transaction(async (tx) => {
-        const recorded = await recordInSteps(tx, plan);
+      return await transactionSync((run) => {
+        const recorded = recordInSteps(this.engine.db, run, plan);
         if (recorded === undefined) throw REFUSED;
         return recorded;
       });
