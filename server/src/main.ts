@@ -3,6 +3,7 @@ import { buildServer } from './app';
 import { resolveSigningSecret } from './auth/secret';
 import { openDatabase } from './db';
 import { standardOutputLines } from './http/requestLog';
+import { ANSWERS_BY_PRIMARY, serveAnswerWrites } from './db/answerWriter';
 import { serveWriteTurns } from './db/writeTurn';
 import { loadSettings, SettingsError, type Settings } from './settings';
 
@@ -71,14 +72,17 @@ async function serve(settings: Settings, { printAddress }: { printAddress: boole
 async function supervise(settings: Settings): Promise<void> {
   resolveSigningSecret(settings.jwtSecret, settings.dataDir);
   const database = await openDatabase(settings);
-  await database.close();
+  // On SQLite the primary stays the one writer of the workers' answers (see answerWriter.ts);
+  // PostgreSQL takes writers side by side.
+  const writesAnswers = database.engine.kind === 'sqlite';
+  if (!writesAnswers) await database.close();
 
   let started = false;
   let stopping = false;
   let exitCode = 0;
   const listening = new Set<number>();
   const running = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
-  const fork = () => cluster.fork();
+  const fork = () => cluster.fork(writesAnswers ? { [ANSWERS_BY_PRIMARY]: '1' } : {});
 
   const stopAll = (code: number) => {
     if (stopping) return;
@@ -116,6 +120,7 @@ async function supervise(settings: Settings): Promise<void> {
   });
 
   serveWriteTurns();
+  if (writesAnswers) serveAnswerWrites(database.engine);
   for (let i = 0; i < settings.workers; i += 1) fork();
 }
 

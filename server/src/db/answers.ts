@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import type { RunSync } from './engine';
+import type { Engine, RunSync } from './engine';
 import {
   ADD_QUESTION,
   ADVANCE,
@@ -329,4 +329,29 @@ export async function recordInOneStatement(
     response_time_ms: null,
   };
   return { game, asked };
+}
+
+/** Thrown inside a transaction to roll it back when a guarded write was refused. */
+const REFUSED = new Error('A guarded write was refused.');
+
+/**
+ * The plan recorded by this process on an engine with a synchronous driver, in one of its
+ * commit groups; undefined when a guard refused it (nothing was written then).
+ */
+export async function recordHere(
+  engine: Engine,
+  plan: AnswerPlan,
+): Promise<RecordedAnswer | undefined> {
+  const { transactionSync } = engine;
+  if (transactionSync === undefined) throw new Error('This engine records no answer here.');
+  try {
+    return await transactionSync((run) => {
+      const recorded = recordInSteps(engine.db, run, plan);
+      if (recorded === undefined) throw REFUSED;
+      return recorded;
+    });
+  } catch (error) {
+    if (error === REFUSED) return undefined;
+    throw error;
+  }
 }

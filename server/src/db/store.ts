@@ -1,10 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
-import {
-  recordInOneStatement,
-  recordInSteps,
-  type AnswerPlan,
-  type RecordedAnswer,
-} from './answers';
+import { answersWrittenByPrimary, recordByPrimary } from './answerWriter';
+import { recordHere, recordInOneStatement, type AnswerPlan, type RecordedAnswer } from './answers';
 import { ChallengeCache, DailyChallenges } from './daily';
 import type { Engine } from './engine';
 import { Games } from './games';
@@ -20,9 +16,6 @@ import { ThrottleEntries } from './throttle';
  */
 
 export type Db = Kysely<Database> | Transaction<Database>;
-
-/** Thrown inside a transaction to roll it back when a guarded write was refused. */
-const REFUSED = new Error('A guarded write was refused.');
 
 export class Store {
   readonly players: Players;
@@ -65,18 +58,8 @@ export class Store {
   async recordAnswer(plan: AnswerPlan): Promise<RecordedAnswer | undefined> {
     // PostgreSQL takes it all as one statement: one round trip instead of seven.
     if (this.engine.kind === 'postgres') return recordInOneStatement(this.engine.db, plan);
-    const { transactionSync } = this.engine;
-    if (transactionSync === undefined) throw new Error('This engine records no answer.');
-    try {
-      return await transactionSync((run) => {
-        const recorded = recordInSteps(this.engine.db, run, plan);
-        if (recorded === undefined) throw REFUSED;
-        return recorded;
-      });
-    } catch (error) {
-      if (error === REFUSED) return undefined;
-      throw error;
-    }
+    if (answersWrittenByPrimary(this.engine)) return recordByPrimary(plan);
+    return recordHere(this.engine, plan);
   }
 
   /** The account behind an access token. */

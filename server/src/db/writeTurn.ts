@@ -28,21 +28,39 @@ function isTurnMessage(message: unknown): message is TurnMessage {
 /** How long a worker waits for its turn before writing without one. */
 const TURN_WAIT_MS = 1000;
 
+/** The primary's own writes (the answers it records for the workers) take turns too. */
+const PRIMARY = 'primary';
+type Holder = Worker | typeof PRIMARY;
+
+/** In the primary: its own turns, once serveWriteTurns runs. */
+let primaryTurns: { take(): Promise<void>; give(): void } | undefined;
+
 /** In the primary: queues the workers' requests and grants one turn at a time. */
 export function serveWriteTurns(): void {
-  const waiting: Worker[] = [];
-  let holder: Worker | undefined;
+  const waiting: Holder[] = [];
+  let holder: Holder | undefined;
   let holderTold = false;
+  let primaryGranted: (() => void) | undefined;
   const tellHolder = () => {
     if (holder === undefined || holderTold || waiting.length === 0) return;
     holderTold = true;
+    // The primary gives its turn back after every write anyway.
+    if (holder === PRIMARY) return;
     holder.send({ writeTurn: 'wanted' } satisfies TurnMessage, () => {
       // A holder that cannot hear this is gone; its exit frees the turn.
     });
   };
   const grantNext = () => {
     while (holder === undefined && waiting.length > 0) {
-      const next = waiting.shift() as Worker;
+      const next = waiting.shift() as Holder;
+      if (next === PRIMARY) {
+        holder = PRIMARY;
+        holderTold = waiting.length > 0;
+        const granted = primaryGranted;
+        primaryGranted = undefined;
+        granted?.();
+        continue;
+      }
       if (next.isDead() || !next.isConnected()) continue;
       holder = next;
       holderTold = waiting.length > 0;
@@ -55,6 +73,18 @@ export function serveWriteTurns(): void {
       });
     }
     tellHolder();
+  };
+  primaryTurns = {
+    take: () =>
+      new Promise<void>((resolve) => {
+        primaryGranted = resolve;
+        waiting.push(PRIMARY);
+        grantNext();
+      }),
+    give: () => {
+      if (holder === PRIMARY) holder = undefined;
+      grantNext();
+    },
   };
   cluster.on('message', (worker, message: unknown) => {
     if (!isTurnMessage(message)) return;
@@ -179,8 +209,17 @@ function endTurn(): void {
   passOn();
 }
 
-/** Runs `work` in this worker's turn at the write lock (at once outside a cluster). */
+/** Runs `work` in this process's turn at the write lock (at once outside a cluster). */
 export async function inWriteTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (primaryTurns !== undefined) {
+    const turns = primaryTurns;
+    await turns.take();
+    try {
+      return await work();
+    } finally {
+      turns.give();
+    }
+  }
   if (!inCluster()) return work();
   listen();
   const inTurn = await takeTurn();
