@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { SignJWT, UnsecuredJWT } from 'jose';
 import { openDatabase } from '../src/db';
-import { manualClock, startServer, type Harness, type Player } from './harness';
+import { manualClock, play, startServer, type Harness, type Player } from './harness';
 
 /** Access tokens the server must refuse, each sent to a route that needs one. */
 
@@ -183,6 +183,8 @@ describe('tokens bound to their database and account', () => {
     const bea = await server.player('bea');
     expect((await profile(bea.access)).status).toBe(200);
     const begun = (await bea.post('/games/start/', { difficulty: 'easy' })).body;
+    // One answer first: the server then remembers the game, and the next answer needs no read.
+    const [first] = await play(bea, begun, [true]);
     const database = await openDatabase(server.settings);
     try {
       // What a restore of an older copy does to the account row under that id.
@@ -198,7 +200,7 @@ describe('tokens bound to their database and account', () => {
     // The answer route reads the account with the game, in its own query: refused the same.
     const answer = await server.request('POST', '/api/v1/games/answer/', {
       token: bea.access,
-      body: { game_id: begun.game.id, question_id: begun.question.id, answer: 1 },
+      body: { game_id: begun.game.id, question_id: first.body.next_question.id, answer: 1 },
     });
     expect(answer.status).toBe(401);
     expect(answer.headers.get('www-authenticate')).toBe('Bearer');

@@ -25,6 +25,8 @@ import type { Db } from './store';
  * guarded by that state, so an answer that landed meanwhile makes this one refused, not counted.
  */
 export interface AnswerPlan {
+  /** The player's account as the token names it: nothing is written unless it is the stored one. */
+  account: { id: number; token_key: string };
   /** The game as the service read it. */
   before: GameRow;
   questionId: number;
@@ -44,12 +46,25 @@ function gameAfter(plan: AnswerPlan): GameRow {
   return { ...plan.before, ...plan.progress };
 }
 
+const ACCOUNT_HOLDS = prepared((db, v: { userId: number; tokenKey: string }) =>
+  db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', v.userId)
+    .where('token_key', '=', v.tokenKey),
+);
+
 /**
  * Statement by statement, each run at once through `run` in the caller's transaction (SQLite);
  * undefined when a guard refused, and the caller must then roll back.
  */
 export function recordInSteps(db: Db, run: RunSync, plan: AnswerPlan): RecordedAnswer | undefined {
   const { before } = plan;
+  if (
+    run(ACCOUNT_HOLDS.bind(db, { userId: plan.account.id, tokenKey: plan.account.token_key })).rows
+      .length === 0
+  )
+    return undefined;
   const marked = run(MARK_ANSWERED.bind(db, { ...plan.answer, questionId: plan.questionId }));
   if (Number(marked.numAffectedRows) !== 1) return undefined;
   const [game] = run(
@@ -67,6 +82,8 @@ export function recordInSteps(db: Db, run: RunSync, plan: AnswerPlan): RecordedA
 }
 
 interface OneStatementValues {
+  userId: number;
+  tokenKey: string;
   questionId: number;
   gameId: number;
   answeredBefore: number;
@@ -116,7 +133,8 @@ interface OneStatementValues {
  *
  * Every sub-statement but the first works from the rows `advanced` returns, so nothing is
  * written unless both guarded updates went through. They do go through together: the question
- * update is guarded by the game state read, and every change to a game is an answer to its one
+ * update is guarded by the account and the game state read, and every change to a game is an
+ * answer to its one
  * open question, whose row lock a racing answer must take first (and, once it has it, finds the
  * question answered).
  */
@@ -133,6 +151,15 @@ const ONE_STATEMENT = prepared((db, v: OneStatementValues) => {
         })
         .where('id', '=', v.questionId)
         .where('answered_at', 'is', null)
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('users')
+              .select('id')
+              .where('id', '=', v.userId)
+              .where('token_key', '=', v.tokenKey),
+          ),
+        )
         .where((eb) =>
           eb.exists(
             eb
@@ -269,6 +296,8 @@ function oneStatementValues(plan: AnswerPlan, figures: AnswerFigures): OneStatem
     ['', 0],
   ];
   return {
+    userId: plan.account.id,
+    tokenKey: plan.account.token_key,
     questionId: plan.questionId,
     gameId: before.id,
     answeredBefore: before.total_questions,

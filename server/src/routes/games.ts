@@ -27,6 +27,7 @@ export function answerRoute({ games, limits }: Services, routeTags: string[]) {
       const holder = tokenHolder(request);
       const player = {
         id: holder.userId,
+        accountKey: holder.accountKey,
         accept: (account: Parameters<typeof checkAccount>[1]) => checkAccount(holder, account),
       };
       const reply = await games.answer(player, {

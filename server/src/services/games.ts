@@ -31,6 +31,8 @@ export interface AnswerInput {
  */
 export interface AnswerPlayer {
   id: number;
+  /** The account key the token carries: the write checks it against the stored account. */
+  accountKey: string;
   accept(account: Pick<Account, 'id' | 'token_key'> | undefined): void;
 }
 
@@ -96,6 +98,37 @@ function answerReply(
   };
 }
 
+/** Games kept per process after their last write here; a few hundred bytes each. */
+const RECENT_GAMES = 20_000;
+
+/**
+ * Each game as this process's last answer left it, with the question that answer asked. Only
+ * a shortcut: what it holds is checked by the guarded write, never trusted for a result.
+ */
+class RecentGames {
+  private readonly games = new Map<
+    number,
+    { userId: number; game: GameRow; question: QuestionRow }
+  >();
+
+  keep(userId: number, game: GameRow, question: QuestionRow): void {
+    this.games.delete(game.id);
+    if (this.games.size >= RECENT_GAMES) {
+      const oldest = this.games.keys().next();
+      if (!oldest.done) this.games.delete(oldest.value);
+    }
+    this.games.set(game.id, { userId, game, question });
+  }
+
+  /** The kept game, taken out, when it is `userId`'s and `questionId` is its open question. */
+  take(userId: number, gameId: number, questionId: number) {
+    const kept = this.games.get(gameId);
+    if (kept === undefined) return undefined;
+    this.games.delete(gameId);
+    return kept.userId === userId && kept.question.id === questionId ? kept : undefined;
+  }
+}
+
 /** Games from start to end: questions, answers, scoring and the daily challenge. */
 export class GameService {
   constructor(
@@ -103,6 +136,7 @@ export class GameService {
     private readonly maxQuestions: number,
     private readonly clock: () => number,
     private readonly random: () => Random,
+    private readonly recent = new RecentGames(),
   ) {}
 
   async startGame(user: Account, difficulty: Difficulty) {
@@ -170,6 +204,22 @@ export class GameService {
     const userAnswer =
       typeof input.answer === 'number' ? String(input.answer) : input.answer.trim();
 
+    // The game as this process's last write left it, when the answer is to the question that
+    // write asked: no read needed. The write is guarded by that state and by the account, so
+    // a game moved on elsewhere (or an account replaced) only makes it refused, and the answer
+    // then takes the path below, from a fresh read.
+    const known = this.recent.take(player.id, input.gameId, input.questionId);
+    if (known !== undefined) {
+      const reply = await this.judgeAndRecord(
+        player,
+        known.game,
+        known.question,
+        value,
+        userAnswer,
+      );
+      if (reply !== undefined) return reply;
+    }
+
     // Read and judge before the transaction, so that it holds the write lock only for the
     // writes; each write is guarded by the state read here, so an answer that lands meanwhile
     // makes this one a conflict (or its replay) instead of a second count.
@@ -187,6 +237,27 @@ export class GameService {
     if (!question) throw new NotFound('That question is not part of this game.');
     if (question.answered_at !== null) throw new Conflict(ALREADY_ANSWERED);
 
+    const reply = await this.judgeAndRecord(player, game, question, value, userAnswer);
+    if (reply !== undefined) return reply;
+    // The same answer sent twice at once: the copy that lost the race replays the one that won.
+    const after = await this.store.games.findWithQuestion(player.id, game.id, question.id);
+    const again = after && (await this.replayOf(after.game, after.question, value));
+    if (again) return again;
+    throw new Conflict(ALREADY_ANSWERED);
+  }
+
+  /**
+   * Judges `value` as the answer to `question`, open in `game` as read, and records it with
+   * everything it changes; undefined when the write was refused because the game, the question
+   * or the account is no longer as read (nothing was written then).
+   */
+  private async judgeAndRecord(
+    player: AnswerPlayer,
+    game: GameRow,
+    question: QuestionRow,
+    value: number,
+    userAnswer: string,
+  ): Promise<AnswerReply | undefined> {
     const now = this.clock();
     const isCorrect = value === question.correct_answer;
     const responseMs = Math.max(0, now - question.asked_at);
@@ -203,6 +274,7 @@ export class GameService {
     const next = over ? undefined : await this.nextQuestion(game, total + 1);
 
     const recorded = await this.store.recordAnswer({
+      account: { id: player.id, token_key: player.accountKey },
       before: game,
       questionId: question.id,
       answer: {
@@ -227,13 +299,7 @@ export class GameService {
         asked_at: now,
       },
     });
-    if (recorded === undefined) {
-      // The same answer sent twice at once: the copy that lost the race replays the one that won.
-      const after = await this.store.games.findWithQuestion(player.id, game.id, question.id);
-      const replay = after && (await this.replayOf(after.game, after.question, value));
-      if (replay) return replay;
-      throw new Conflict(ALREADY_ANSWERED);
-    }
+    if (recorded === undefined) return undefined;
 
     const answered = { ...question, user_answer: userAnswer, is_correct: isCorrect ? 1 : 0 };
     const { game: updated, asked } = recorded;
@@ -245,6 +311,7 @@ export class GameService {
       );
       return answerReply(updated, answered, { analytics });
     }
+    this.recent.keep(player.id, updated, asked);
     return answerReply(updated, answered, { next_question: questionRecord(asked) });
   }
 
