@@ -134,9 +134,8 @@ interface OneStatementValues {
  * Every sub-statement but the first works from the rows `advanced` returns, so nothing is
  * written unless both guarded updates went through. They do go through together: the question
  * update is guarded by the account and the game state read, and every change to a game is an
- * answer to its one
- * open question, whose row lock a racing answer must take first (and, once it has it, finds the
- * question answered).
+ * answer to its one open question, whose row lock a racing answer must take first (and, once
+ * it has it, finds the question answered).
  */
 const ONE_STATEMENT = prepared((db, v: OneStatementValues) => {
   const query = db
