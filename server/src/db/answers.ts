@@ -4,12 +4,20 @@ import {
   ADD_QUESTION,
   ADVANCE,
   MARK_ANSWERED,
+  advanceFrom,
+  markFrom,
   type Answer,
   type GameProgress,
   type NewQuestion,
 } from './games';
 import { prepared } from './prepared';
-import type { Database, GameRow, QuestionRow } from './schema';
+import {
+  BOARD_COLUMNS,
+  TALLY_COLUMNS,
+  type Database,
+  type GameRow,
+  type QuestionRow,
+} from './schema';
 import {
   addOnConflict,
   answerFigures,
@@ -140,16 +148,7 @@ interface OneStatementValues {
 const ONE_STATEMENT = prepared((db, v: OneStatementValues) => {
   const query = db
     .with('recorded', (q) =>
-      q
-        .updateTable('questions')
-        .set({
-          user_answer: v.user_answer,
-          is_correct: v.is_correct,
-          answered_at: v.answered_at,
-          response_time_ms: v.response_time_ms,
-        })
-        .where('id', '=', v.questionId)
-        .where('answered_at', 'is', null)
+      markFrom(q, v)
         .where((eb) =>
           eb.exists(
             eb
@@ -172,21 +171,8 @@ const ONE_STATEMENT = prepared((db, v: OneStatementValues) => {
         .returning('id'),
     )
     .with('advanced', (q) =>
-      q
-        .updateTable('games')
-        .set({
-          status: v.status,
-          score: v.score,
-          correct_answers: v.correct_answers,
-          wrong_answers: v.wrong_answers,
-          total_questions: v.total_questions,
-          ended_at: v.ended_at,
-          total_duration_ms: v.total_duration_ms,
-        })
-        .where('id', '=', v.gameId)
-        .where('status', '=', 'in_progress')
-        .where('total_questions', '=', v.answeredBefore)
-        .where((eb) => eb.exists(eb.selectFrom('recorded').select('recorded.id')))
+      advanceFrom(q, v)
+        .where(sql<boolean>`exists (select 1 from recorded)`)
         .returningAll(),
     )
     .with('day_played', (q) =>
@@ -204,20 +190,7 @@ const ONE_STATEMENT = prepared((db, v: OneStatementValues) => {
     .with('tallied', (q) =>
       q
         .insertInto('player_tallies')
-        .columns([
-          'user_id',
-          'bucket',
-          'games',
-          'total_questions',
-          'correct_answers',
-          'wrong_answers',
-          'best_score',
-          'finished_games',
-          'completed_games',
-          'duration_ms',
-          'response_ms',
-          'fastest_game_ms',
-        ])
+        .columns([...TALLY_COLUMNS])
         .expression(
           sql`select a.user_id, b.bucket, cast(${v.games} as integer),
             cast(${v.changeQuestions} as integer), cast(${v.changeCorrect} as integer),
@@ -235,20 +208,7 @@ const ONE_STATEMENT = prepared((db, v: OneStatementValues) => {
     .with('offered', (q) =>
       q
         .insertInto('board_bests')
-        .columns([
-          'board',
-          'challenge_id',
-          'user_id',
-          'game_id',
-          'difficulty',
-          'score',
-          'correct_answers',
-          'wrong_answers',
-          'total_questions',
-          'total_duration_ms',
-          'ended_at',
-          'accuracy',
-        ])
+        .columns([...BOARD_COLUMNS])
         .expression(
           sql`select b.board, b.challenge_id, a.user_id, a.id, a.difficulty, a.score,
             a.correct_answers, a.wrong_answers, a.total_questions, a.total_duration_ms,

@@ -1,6 +1,7 @@
+import type { QueryCreator } from 'kysely';
 import { prepared } from './prepared';
 import type { Db } from './store';
-import type { Account, GameRow, QuestionRow } from './schema';
+import type { Account, Database, GameRow, QuestionRow } from './schema';
 
 export type NewGame = Omit<
   GameRow,
@@ -150,8 +151,9 @@ export interface Answer {
   response_time_ms: number;
 }
 
-export const MARK_ANSWERED = prepared((db, v: Answer & { questionId: number }) =>
-  db
+/** An answer recorded on its question unless the question already has one. */
+export function markFrom(db: QueryCreator<Database>, v: Answer & { questionId: number }) {
+  return db
     .updateTable('questions')
     .set({
       user_answer: v.user_answer,
@@ -160,26 +162,38 @@ export const MARK_ANSWERED = prepared((db, v: Answer & { questionId: number }) =
       response_time_ms: v.response_time_ms,
     })
     .where('id', '=', v.questionId)
-    .where('answered_at', 'is', null),
-);
+    .where('answered_at', 'is', null);
+}
+
+export const MARK_ANSWERED = prepared((db, v: Answer & { questionId: number }) => markFrom(db, v));
+
+/**
+ * A game moved on by one answer, only from the state it was read in (still in progress, with
+ * `answeredBefore` answers), so two answers racing for one game cannot both count.
+ */
+export function advanceFrom(
+  db: QueryCreator<Database>,
+  v: GameProgress & { gameId: number; answeredBefore: number },
+) {
+  return db
+    .updateTable('games')
+    .set({
+      status: v.status,
+      score: v.score,
+      correct_answers: v.correct_answers,
+      wrong_answers: v.wrong_answers,
+      total_questions: v.total_questions,
+      ended_at: v.ended_at,
+      total_duration_ms: v.total_duration_ms,
+    })
+    .where('id', '=', v.gameId)
+    .where('status', '=', 'in_progress')
+    .where('total_questions', '=', v.answeredBefore);
+}
 
 export const ADVANCE = prepared(
   (db, v: GameProgress & { gameId: number; answeredBefore: number }) =>
-    db
-      .updateTable('games')
-      .set({
-        status: v.status,
-        score: v.score,
-        correct_answers: v.correct_answers,
-        wrong_answers: v.wrong_answers,
-        total_questions: v.total_questions,
-        ended_at: v.ended_at,
-        total_duration_ms: v.total_duration_ms,
-      })
-      .where('id', '=', v.gameId)
-      .where('status', '=', 'in_progress')
-      .where('total_questions', '=', v.answeredBefore)
-      .returningAll(),
+    advanceFrom(db, v).returningAll(),
 );
 
 /** Games and their questions (with the answers given). */

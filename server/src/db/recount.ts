@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import { DAY_MS, FINISHED_STATUSES, type Database } from './schema';
+import { BOARD_COLUMNS, DAY_MS, FINISHED_STATUSES, TALLY_COLUMNS, type Database } from './schema';
 
 /**
  * The kept figures (player_tallies, player_days, board_bests) computed afresh from the stored
@@ -10,36 +10,6 @@ import { DAY_MS, FINISHED_STATUSES, type Database } from './schema';
 type Db = Kysely<Database> | Transaction<Database>;
 
 const FINISHED = [...FINISHED_STATUSES];
-
-const TALLY_COLUMNS = [
-  'user_id',
-  'bucket',
-  'games',
-  'total_questions',
-  'correct_answers',
-  'wrong_answers',
-  'best_score',
-  'finished_games',
-  'completed_games',
-  'duration_ms',
-  'response_ms',
-  'fastest_game_ms',
-] as const;
-
-const BOARD_COLUMNS = [
-  'board',
-  'challenge_id',
-  'user_id',
-  'game_id',
-  'difficulty',
-  'score',
-  'correct_answers',
-  'wrong_answers',
-  'total_questions',
-  'total_duration_ms',
-  'ended_at',
-  'accuracy',
-] as const;
 
 /** Every game with at least one answer, with its figures counted from its answered questions. */
 function playedGames(db: Db) {

@@ -158,3 +158,34 @@ export type ThrottleRow = Selectable<LoginThrottleTable>;
 
 export const FINISHED_STATUSES = ['game_over', 'completed'] as const;
 export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The columns of the kept-figure tables, in their order. */
+export const TALLY_COLUMNS = [
+  'user_id',
+  'bucket',
+  'games',
+  'total_questions',
+  'correct_answers',
+  'wrong_answers',
+  'best_score',
+  'finished_games',
+  'completed_games',
+  'duration_ms',
+  'response_ms',
+  'fastest_game_ms',
+] as const;
+
+export const BOARD_COLUMNS = [
+  'board',
+  'challenge_id',
+  'user_id',
+  'game_id',
+  'difficulty',
+  'score',
+  'correct_answers',
+  'wrong_answers',
+  'total_questions',
+  'total_duration_ms',
+  'ended_at',
+  'accuracy',
+] as const;
