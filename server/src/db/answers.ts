@@ -260,8 +260,18 @@ function oneStatementValues(plan: AnswerPlan, figures: AnswerFigures): OneStatem
     questionId: plan.questionId,
     gameId: before.id,
     answeredBefore: before.total_questions,
-    ...answer,
-    ...progress,
+    // Field by field: the one object every answer builds stays a plain, fast one.
+    user_answer: answer.user_answer,
+    is_correct: answer.is_correct,
+    answered_at: answer.answered_at,
+    response_time_ms: answer.response_time_ms,
+    status: progress.status,
+    score: progress.score,
+    correct_answers: progress.correct_answers,
+    wrong_answers: progress.wrong_answers,
+    total_questions: progress.total_questions,
+    ended_at: progress.ended_at,
+    total_duration_ms: progress.total_duration_ms,
     addDay: figures.day === null ? 0 : 1,
     day: figures.day ?? 0,
     games: change.games,
@@ -294,16 +304,16 @@ export async function recordInOneStatement(
   db: Kysely<Database>,
   plan: AnswerPlan,
 ): Promise<RecordedAnswer | undefined> {
+  const game = gameAfter(plan);
   const figures = answerFigures({
     before: plan.before,
-    after: gameAfter(plan),
+    after: game,
     responseMs: plan.answer.response_time_ms,
   });
   const {
     rows: [row],
   } = await ONE_STATEMENT(db, oneStatementValues(plan, figures));
   if (!row) return undefined;
-  const game = gameAfter(plan);
   const { next } = plan;
   if (next === undefined) return { game };
   if (row.asked_id === null) throw new Error('The next question was not stored.');
