@@ -282,25 +282,6 @@ export class Games {
       .execute();
   }
 
-  /** Records an answer unless the question already has one; says whether it did. */
-  async markAnswered(questionId: number, answer: Answer): Promise<boolean> {
-    const result = await MARK_ANSWERED(this.db, { ...answer, questionId });
-    return Number(result.numAffectedRows) === 1;
-  }
-
-  /**
-   * Moves a game on by one answer, only from the state it was read in (still in progress, with
-   * `answeredBefore` answers), so two answers racing for one game cannot both count.
-   */
-  async advance(
-    gameId: number,
-    answeredBefore: number,
-    changes: GameProgress,
-  ): Promise<GameRow | undefined> {
-    const { rows } = await ADVANCE(this.db, { ...changes, gameId, answeredBefore });
-    return rows[0];
-  }
-
   /**
    * Games with at least one answer, newest first (start time, then id). With `limit`, at most
    * that many, starting after `after`.

@@ -298,11 +298,6 @@ export function keptFigureQueries(db: Db, landed: AnswerLanded): CompiledQuery[]
 export class Standings {
   constructor(private readonly db: Db) {}
 
-  /** Counts one answer into the kept figures. Runs in the answer's transaction. */
-  async answerLanded(landed: AnswerLanded): Promise<void> {
-    for (const query of keptFigureQueries(this.db, landed)) await this.db.executeQuery(query);
-  }
-
   /** The player's tallies by bucket; a bucket without a game has no row. */
   async tallies(userId: number): Promise<Map<string, TallyRow>> {
     const rows = await this.db
