@@ -2,15 +2,13 @@
 // inside itself until it closes, and Tab never lands on a screen that is not on view. The
 // checker runs on the exit question, which the other journeys never open.
 import { expectAccessible } from './axe';
+import { pagePerTest } from './pagePerTest';
 import {
-  type Browser,
   type Page,
   type RunningServer,
   control,
   describeWithBrowser,
   dialog,
-  launchBrowser,
-  newPhonePage,
   newPlayer,
   openLoggedIn,
   registerByApi,
@@ -47,31 +45,21 @@ async function press(page: Page, key: 'Tab' | 'Shift+Tab'): Promise<Focused | nu
 
 describeWithBrowser('the keyboard in the browser', () => {
   let server: RunningServer;
-  let browser: Browser;
   let page: Page;
-  let errors: Error[];
+  pagePerTest((opened) => (page = opened));
 
   beforeAll(async () => {
     server = await startServer();
-    browser = await launchBrowser();
   });
 
   afterAll(async () => {
-    await browser?.close();
     await server?.stop();
   });
 
   beforeEach(async () => {
-    errors = [];
-    page = await newPhonePage(browser, { errors });
     const player = newPlayer('keys');
     await registerByApi(server.url, player);
     await openLoggedIn(page, server.url, player);
-  });
-
-  afterEach(async () => {
-    await page.context().close();
-    expect(errors).toEqual([]);
   });
 
   test('the exit question keeps Tab and Shift+Tab among its buttons until it closes', async () => {

@@ -1,7 +1,7 @@
 // The logged-out shell in a real browser: splash, login, registration, web dialogs, and the way
 // into the tabs.
+import { pagePerTest } from './pagePerTest';
 import {
-  type Browser,
   type Page,
   type RunningServer,
   answerDialog,
@@ -9,9 +9,7 @@ import {
   describeWithBrowser,
   dialog,
   field,
-  launchBrowser,
   logIn,
-  newPhonePage,
   newPlayer,
   openLogin,
   registerByApi,
@@ -23,28 +21,15 @@ import { expectAccessible } from './axe';
 
 describeWithBrowser('account screens in the browser', () => {
   let server: RunningServer;
-  let browser: Browser;
   let page: Page;
-  let errors: Error[];
+  pagePerTest((opened) => (page = opened));
 
   beforeAll(async () => {
     server = await startServer();
-    browser = await launchBrowser();
   });
 
   afterAll(async () => {
-    await browser?.close();
     await server?.stop();
-  });
-
-  beforeEach(async () => {
-    errors = [];
-    page = await newPhonePage(browser, { errors });
-  });
-
-  afterEach(async () => {
-    await page.context().close();
-    expect(errors).toEqual([]);
   });
 
   test('the splash shows the name, then gives way to the login screen', async () => {

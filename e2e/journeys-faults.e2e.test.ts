@@ -2,16 +2,14 @@
 // that goes away in the middle of one and comes back. Each runs on a server of its own.
 import fs from 'node:fs';
 
+import { pagePerTest } from './pagePerTest';
 import {
-  type Browser,
   type Page,
   type RunningServer,
   answerDialog,
   control,
   describeWithBrowser,
   dialog,
-  launchBrowser,
-  newPhonePage,
   newPlayer,
   openLoggedIn,
   registerByApi,
@@ -29,38 +27,15 @@ import {
   tally,
   typeAnswer,
   waitForFocusDrop,
-  watchFocusDrops,
 } from './play';
 import { labelled, literal, visibleText, waitForScreenText } from './screen';
 
 const TOKEN_SECONDS = 2;
 
 describeWithBrowser('a game goes on through faults', () => {
-  let browser: Browser;
   let page: Page;
-  let errors: Error[];
   let shotName = 'journey-faults';
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  beforeEach(async () => {
-    errors = [];
-    page = await newPhonePage(browser, { errors });
-    await watchFocusDrops(page.context());
-  });
-
-  afterEach(async () => {
-    // Each journey keeps its last screen, also when it fails.
-    await shot(page, shotName);
-    await page.context().close();
-    expect(errors).toEqual([]);
-  });
+  pagePerTest((opened) => (page = opened), { watchFocus: true, shotName: () => shotName });
 
   test('access tokens that expire during a game are renewed without the player noticing', async () => {
     shotName = 'journey-6-token-expiry';

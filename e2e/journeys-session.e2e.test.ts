@@ -2,15 +2,13 @@
 // login screen, with the failed screen's alert over it; a refresh call that gets no reply keeps the
 // login, and play goes on once renewals are answered again. Each runs on a server of its own with
 // short-lived tokens.
+import { pagePerTest } from './pagePerTest';
 import {
-  type Browser,
   type Page,
   answerDialog,
   control,
   describeWithBrowser,
   dialog,
-  launchBrowser,
-  newPhonePage,
   newPlayer,
   openLoggedIn,
   registerByApi,
@@ -27,7 +25,6 @@ import {
   tally,
   typeAnswer,
   waitForFocusDrop,
-  watchFocusDrops,
 } from './play';
 import { visibleText } from './screen';
 
@@ -36,30 +33,9 @@ const ACCESS_SECONDS = 2;
 const PAST_ACCESS_MS = (ACCESS_SECONDS + 1) * 1000 + 200;
 
 describeWithBrowser('the login across token renewals', () => {
-  let browser: Browser;
   let page: Page;
-  let errors: Error[];
   let shotName = 'journey-session';
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  beforeEach(async () => {
-    errors = [];
-    page = await newPhonePage(browser, { errors });
-    await watchFocusDrops(page.context());
-  });
-
-  afterEach(async () => {
-    await shot(page, shotName);
-    await page.context().close();
-    expect(errors).toEqual([]);
-  });
+  pagePerTest((opened) => (page = opened), { watchFocus: true, shotName: () => shotName });
 
   test('a refresh token the server refuses ends on the login screen, with the alert over it', async () => {
     shotName = 'journey-7-session-ended';
