@@ -77,12 +77,14 @@ function listen(): void {
   });
 }
 
+// Read once: a worker's environment is set when it is forked, and this runs on every answer.
+const toldByPrimary = cluster.isWorker && process.env[ANSWERS_BY_PRIMARY] === '1';
+
 /** True in a SQLite worker whose primary writes the answers. */
 export function answersWrittenByPrimary(engine: Engine): boolean {
   return (
     engine.kind === 'sqlite' &&
-    cluster.isWorker &&
-    process.env[ANSWERS_BY_PRIMARY] === '1' &&
+    toldByPrimary &&
     typeof process.send === 'function' &&
     process.connected
   );
