@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { recordHere, type AnswerPlan, type RecordedAnswer } from './answers';
 import type { Engine } from './engine';
+import { ALONE_AFTER_MS, othersWrite } from './writeTurn';
 
 /**
  * With SQLite and several workers, the workers' answers are written by the cluster's primary:
@@ -14,7 +15,14 @@ interface PlanMessage {
 }
 
 interface DoneMessage {
-  answerDone: { id: number; recorded?: RecordedAnswer; refused?: true; error?: string };
+  answerDone: {
+    id: number;
+    recorded?: RecordedAnswer;
+    refused?: true;
+    error?: string;
+    /** Another worker's answers came in lately: the one told is not writing alone. */
+    othersWrite?: true;
+  };
 }
 
 const isPlan = (message: unknown): message is PlanMessage =>
@@ -30,10 +38,19 @@ const ANSWER_WAIT_MS = 15_000;
 
 /** In the primary: records the workers' answers on `engine`, in its commit groups. */
 export function serveAnswerWrites(engine: Engine): void {
+  /** When each worker last sent an answer. */
+  const lastFrom = new Map<number, number>();
   cluster.on('message', (worker, message: unknown) => {
     if (!isPlan(message)) return;
     const { id, plan } = message.answerPlan;
+    const now = Date.now();
+    lastFrom.set(worker.id, now);
+    let othersWrite = false;
+    for (const [other, at] of lastFrom) {
+      if (other !== worker.id && now - at < ALONE_AFTER_MS) othersWrite = true;
+    }
     const reply = (done: DoneMessage['answerDone']) => {
+      if (othersWrite) done.othersWrite = true;
       if (worker.isConnected()) worker.send({ answerDone: done } satisfies DoneMessage);
     };
     recordHere(engine, plan).then(
@@ -60,6 +77,7 @@ function listen(): void {
   process.on('message', (message: unknown) => {
     if (!isDone(message)) return;
     const { id, recorded, refused, error } = message.answerDone;
+    if (message.answerDone.othersWrite) othersWrite();
     const waiter = pending.get(id);
     if (waiter === undefined) return;
     pending.delete(id);

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { answersWrittenByPrimary, recordByPrimary } from './answerWriter';
+import { writesAlone } from './writeTurn';
 import { recordHere, recordInOneStatement, type AnswerPlan, type RecordedAnswer } from './answers';
 import { ChallengeCache, DailyChallenges } from './daily';
 import type { Engine } from './engine';
@@ -58,7 +59,9 @@ export class Store {
   async recordAnswer(plan: AnswerPlan): Promise<RecordedAnswer | undefined> {
     // PostgreSQL takes it all as one statement: one round trip instead of seven.
     if (this.engine.kind === 'postgres') return recordInOneStatement(this.engine.db, plan);
-    if (answersWrittenByPrimary(this.engine)) return recordByPrimary(plan);
+    // A worker that holds the write turn unwanted (it writes alone, as with few players) spares
+    // the trip to the primary; the others' answers share the primary's commits.
+    if (answersWrittenByPrimary(this.engine) && !writesAlone()) return recordByPrimary(plan);
     return recordHere(this.engine, plan);
   }
 

@@ -124,6 +124,16 @@ const turn = {
 };
 const waiters: Waiter[] = [];
 let listening = false;
+/** When another process last wanted the turn this worker held, or was said to write. */
+let lastWantedAt = 0;
+
+/** In a worker: another process writes now (the primary says so), so this one is not alone. */
+export function othersWrite(): void {
+  lastWantedAt = Date.now();
+}
+
+/** A worker that saw no other process write for this long counts as writing alone. */
+export const ALONE_AFTER_MS = 1000;
 
 function send(message: TurnMessage): void {
   try {
@@ -170,9 +180,11 @@ function listen(): void {
       turn.held = true;
       turn.used = false;
       turn.wanted = message.wanted === true;
+      if (turn.wanted) lastWantedAt = Date.now();
       passOn();
     } else if (message.writeTurn === 'wanted' && turn.held) {
       turn.wanted = true;
+      lastWantedAt = Date.now();
       passOn();
     }
   });
@@ -207,6 +219,16 @@ function takeTurn(): Promise<boolean> {
 function endTurn(): void {
   turn.inUse = false;
   passOn();
+}
+
+/**
+ * True in a worker that writes alone: it holds the turn and no other process waits for it, or
+ * no other process wanted its turn for a while. Its writes then run in its own, kept turn, with
+ * no message at all once it has the turn; the others hand theirs to one writer.
+ */
+export function writesAlone(): boolean {
+  if (turn.held) return !turn.wanted;
+  return Date.now() - lastWantedAt >= ALONE_AFTER_MS;
 }
 
 /** Runs `work` in this process's turn at the write lock (at once outside a cluster). */
