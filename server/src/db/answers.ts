@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 import type { Engine, RunSync } from './engine';
 import {
   ADD_QUESTION,
@@ -11,13 +11,7 @@ import {
   type NewQuestion,
 } from './games';
 import { prepared } from './prepared';
-import {
-  BOARD_COLUMNS,
-  TALLY_COLUMNS,
-  type Database,
-  type GameRow,
-  type QuestionRow,
-} from './schema';
+import { BOARD_COLUMNS, TALLY_COLUMNS, type GameRow, type QuestionRow } from './schema';
 import {
   addOnConflict,
   answerFigures,
@@ -301,7 +295,7 @@ function oneStatementValues(plan: AnswerPlan, figures: AnswerFigures): OneStatem
 
 /** The plan as one statement; undefined when a guard refused (nothing was written then). */
 export async function recordInOneStatement(
-  db: Kysely<Database>,
+  engine: Engine,
   plan: AnswerPlan,
 ): Promise<RecordedAnswer | undefined> {
   const game = gameAfter(plan);
@@ -310,9 +304,13 @@ export async function recordInOneStatement(
     after: game,
     responseMs: plan.answer.response_time_ms,
   });
+  const query = ONE_STATEMENT.bind(engine.db, oneStatementValues(plan, figures));
+  // Answers that arrive together share a round trip and a commit, one player's apart.
   const {
     rows: [row],
-  } = await ONE_STATEMENT(db, oneStatementValues(plan, figures));
+  } = await (engine.together
+    ? engine.together(query, plan.account.id)
+    : engine.db.executeQuery(query));
   if (!row) return undefined;
   const { next } = plan;
   if (next === undefined) return { game };

@@ -25,6 +25,13 @@ export interface Engine {
    * for a passing reason before it changed anything.
    */
   writing<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Runs one statement that commits on its own together with the others of this turn, where
+   * the engine can group them (PostgreSQL): all of them in one round trip and one commit.
+   * `key` names whose rows the statement changes (a player): statements with the same key
+   * never share a group.
+   */
+  together?<O>(query: CompiledQuery<O>, key: number): Promise<QueryResult<O>>;
   /** Resolves when the database answers a trivial query. */
   ping(): Promise<void>;
   close(): Promise<void>;

@@ -2,10 +2,11 @@ import { createHash } from 'node:crypto';
 import { Kysely, PostgresDialect, sql, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import { retried, type Engine } from './engine';
+import { commitGroups } from './postgresGroups';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
 
-/** PostgreSQL through a `pg` pool. Everything PostgreSQL-specific lives here. */
+/** PostgreSQL through a `pg` pool. Everything PostgreSQL-specific lives here and in postgresGroups. */
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -38,13 +39,10 @@ function isTransient(error: unknown): boolean {
   return code === '40001' || code === '40P01';
 }
 
-/**
- * Each statement text goes to the server as a named prepared statement: parsed and planned once
- * per connection, then only bound and run.
- */
-function preparingPool(pool: pg.Pool): PostgresPool {
+/** The name each statement text is prepared under, the same on every connection. */
+function statementNames(): (text: string) => string | undefined {
   const names = new Map<string, string>();
-  const nameOf = (text: string): string | undefined => {
+  return (text) => {
     let name = names.get(text);
     if (name === undefined && names.size < NAMED_STATEMENTS) {
       name = `q${createHash('sha1').update(text).digest('base64url').slice(0, 20)}`;
@@ -52,6 +50,13 @@ function preparingPool(pool: pg.Pool): PostgresPool {
     }
     return name;
   };
+}
+
+/**
+ * Each statement text goes to the server as a named prepared statement: parsed and planned once
+ * per connection, then only bound and run.
+ */
+function preparingPool(pool: pg.Pool, nameOf: (text: string) => string | undefined): PostgresPool {
   const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   return {
     async connect() {
@@ -86,7 +91,10 @@ export async function openPostgres(url: string, poolSize: number): Promise<Engin
   });
   // An idle connection that the server drops must not take the process down with it.
   pool.on('error', () => {});
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+  const nameOf = statementNames();
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: preparingPool(pool, nameOf) }),
+  });
   try {
     await migrateToLatest(db, 'postgres');
   } catch (error) {
@@ -101,6 +109,7 @@ export async function openPostgres(url: string, poolSize: number): Promise<Engin
     // A single statement waits for row locks by itself and is never refused as a deadlock victim
     // after it changed something.
     writing: (work) => work(),
+    together: commitGroups(pool, nameOf, (oid) => types.getTypeParser(oid, 'text')),
     ping: async () => {
       let timer: NodeJS.Timeout | undefined;
       const silence = new Promise<never>((_, reject) => {
