@@ -58,6 +58,10 @@ test('a server stopped right after a burst of requests has logged every one of t
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  // A read of a pipe may end in ECONNRESET as the child exits; 'close' still follows, and the
+  // lines counted below tell whether anything it wrote was lost.
+  child.stdout.on('error', () => {});
+  child.stderr.on('error', () => {});
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   // 'close', not 'exit': only then has every byte the child wrote been read from its pipes.
@@ -79,13 +83,23 @@ test('a server stopped right after a burst of requests has logged every one of t
     child.stdout.pause();
     const token = 'not-a-token-but-it-must-not-be-logged';
     const count = 1500;
-    const statuses = await Promise.all(
-      Array.from({ length: count }, (_, n) =>
-        fetch(`${base}/api/v1/games/${n + 1}/?secret=query`, {
-          headers: { authorization: `Bearer ${token}` },
-        }).then((reply) => reply.status),
-      ),
+    // A hundred requests in flight at a time: a burst of 1,500 new connections at once would
+    // overflow the kernel's listen queue on a busy machine and be reset before any was logged.
+    const statuses: number[] = [];
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 100 }, async () => {
+        while (next < count) {
+          next += 1;
+          const reply = await fetch(`${base}/api/v1/games/${next}/?secret=query`, {
+            headers: { authorization: `Bearer ${token}` },
+          });
+          statuses.push(reply.status);
+          await reply.arrayBuffer();
+        }
+      }),
     );
+    expect(statuses.length).toBe(count);
     expect(new Set(statuses)).toEqual(new Set([401]));
     child.kill('SIGTERM');
     child.stdout.resume();
