@@ -83,23 +83,13 @@ test('a server stopped right after a burst of requests has logged every one of t
     child.stdout.pause();
     const token = 'not-a-token-but-it-must-not-be-logged';
     const count = 1500;
-    // A hundred requests in flight at a time: a burst of 1,500 new connections at once would
-    // overflow the kernel's listen queue on a busy machine and be reset before any was logged.
-    const statuses: number[] = [];
-    let next = 0;
-    await Promise.all(
-      Array.from({ length: 100 }, async () => {
-        while (next < count) {
-          next += 1;
-          const reply = await fetch(`${base}/api/v1/games/${next}/?secret=query`, {
-            headers: { authorization: `Bearer ${token}` },
-          });
-          statuses.push(reply.status);
-          await reply.arrayBuffer();
-        }
-      }),
+    const statuses = await Promise.all(
+      Array.from({ length: count }, (_, n) =>
+        fetch(`${base}/api/v1/games/${n + 1}/?secret=query`, {
+          headers: { authorization: `Bearer ${token}` },
+        }).then((reply) => reply.status),
+      ),
     );
-    expect(statuses.length).toBe(count);
     expect(new Set(statuses)).toEqual(new Set([401]));
     child.kill('SIGTERM');
     child.stdout.resume();
