@@ -189,7 +189,7 @@ export function commitGroups(
   const run = async (group: Member[]) => {
     const text = group[0].query.sql;
     const name = nameOf(text);
-    if (name === undefined || group.length === 1) {
+    if (name === undefined) {
       group.forEach(alone);
       return;
     }
