@@ -130,8 +130,9 @@ interface OneStatementValues {
 }
 
 /**
- * All of it as one statement, for an engine whose WITH takes writes (PostgreSQL): one round
- * trip and no transaction around it, the statement being atomic by itself.
+ * All of it as one statement, for an engine whose WITH takes writes (PostgreSQL): atomic by
+ * itself, so it needs no transaction of its own and may share a round trip and a commit with
+ * other players' answers (`Engine.together`).
  *
  * Every sub-statement but the first works from the rows `advanced` returns, so nothing is
  * written unless both guarded updates went through. They do go through together: the question

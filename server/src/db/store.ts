@@ -59,8 +59,8 @@ export class Store {
   async recordAnswer(plan: AnswerPlan): Promise<RecordedAnswer | undefined> {
     // PostgreSQL takes it all as one statement: one round trip instead of seven.
     if (this.engine.kind === 'postgres') return recordInOneStatement(this.engine, plan);
-    // A worker that holds the write turn unwanted (it writes alone, as with few players) spares
-    // the trip to the primary; the others' answers share the primary's commits.
+    // A worker that writes alone (no other process wrote lately, as with few players) records
+    // its answers itself, in its kept write turn; the others' answers share the primary's commits.
     if (answersWrittenByPrimary(this.engine) && !writesAlone()) return recordByPrimary(plan);
     return recordHere(this.engine, plan);
   }
