@@ -127,7 +127,7 @@ let listening = false;
 /** When another process last wanted the turn this worker held, or was said to write. */
 let lastWantedAt = 0;
 
-/** In a worker: another process writes now (the primary says so), so this one is not alone. */
+/** In a worker: another process writes now (it wants the turn, or the primary says so). */
 export function othersWrite(): void {
   lastWantedAt = Date.now();
 }
@@ -180,11 +180,11 @@ function listen(): void {
       turn.held = true;
       turn.used = false;
       turn.wanted = message.wanted === true;
-      if (turn.wanted) lastWantedAt = Date.now();
+      if (turn.wanted) othersWrite();
       passOn();
     } else if (message.writeTurn === 'wanted' && turn.held) {
       turn.wanted = true;
-      lastWantedAt = Date.now();
+      othersWrite();
       passOn();
     }
   });
