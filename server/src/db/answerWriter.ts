@@ -20,8 +20,12 @@ interface DoneMessage {
     recorded?: RecordedAnswer;
     refused?: true;
     error?: string;
-    /** Another worker's answers came in lately: the one told is not writing alone. */
-    othersWrite?: true;
+    /**
+     * Another worker's answers came in this many milliseconds ago (lately): the one told is not
+     * writing alone. An age, not a time, so that the worker counts from that answer, not from
+     * this reply, and no two processes' clocks are compared.
+     */
+    othersWroteMsAgo?: number;
   };
 }
 
@@ -45,12 +49,12 @@ export function serveAnswerWrites(engine: Engine): void {
     const { id, plan } = message.answerPlan;
     const now = Date.now();
     lastFrom.set(worker.id, now);
-    let othersWrite = false;
+    let latestOther = -Infinity;
     for (const [other, at] of lastFrom) {
-      if (other !== worker.id && now - at < ALONE_AFTER_MS) othersWrite = true;
+      if (other !== worker.id && at > latestOther) latestOther = at;
     }
     const reply = (done: DoneMessage['answerDone']) => {
-      if (othersWrite) done.othersWrite = true;
+      if (now - latestOther < ALONE_AFTER_MS) done.othersWroteMsAgo = now - latestOther;
       if (worker.isConnected()) worker.send({ answerDone: done } satisfies DoneMessage);
     };
     recordHere(engine, plan).then(
@@ -77,7 +81,8 @@ function listen(): void {
   process.on('message', (message: unknown) => {
     if (!isDone(message)) return;
     const { id, recorded, refused, error } = message.answerDone;
-    if (message.answerDone.othersWrite) othersWrite();
+    const ago = message.answerDone.othersWroteMsAgo;
+    if (ago !== undefined) othersWrite(ago);
     const waiter = pending.get(id);
     if (waiter === undefined) return;
     pending.delete(id);

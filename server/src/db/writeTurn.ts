@@ -127,9 +127,12 @@ let listening = false;
 /** When another process last wanted the turn this worker held, or was said to write. */
 let lastWantedAt = 0;
 
-/** In a worker: another process writes now (it wants the turn, or the primary says so). */
-export function othersWrite(): void {
-  lastWantedAt = Date.now();
+/**
+ * In a worker: another process writes (it wants the turn now, or the primary says it sent
+ * answers `msAgo` milliseconds ago).
+ */
+export function othersWrite(msAgo = 0): void {
+  lastWantedAt = Math.max(lastWantedAt, Date.now() - msAgo);
 }
 
 /** A worker that saw no other process write for this long counts as writing alone. */
