@@ -80,9 +80,8 @@ function listen(): void {
   listening = true;
   process.on('message', (message: unknown) => {
     if (!isDone(message)) return;
-    const { id, recorded, refused, error } = message.answerDone;
-    const ago = message.answerDone.othersWroteMsAgo;
-    if (ago !== undefined) othersWrite(ago);
+    const { id, recorded, refused, error, othersWroteMsAgo } = message.answerDone;
+    if (othersWroteMsAgo !== undefined) othersWrite(othersWroteMsAgo);
     const waiter = pending.get(id);
     if (waiter === undefined) return;
     pending.delete(id);
