@@ -4,6 +4,8 @@
 //    and 200 players at once, for SQLite and PostgreSQL with 1 and 4 workers (QUIZ_WORKERS).
 //    Answers/s, p50, p99 and the server's CPU time per answer, read from /proc for the server
 //    process and every process under it, beside a bare Fastify POST route measured the same way.
+//    An engine's servers run side by side and take turns level by level, so that the figures
+//    compared with each other are measured seconds apart.
 // 2. Growth: reads of a player with 60 and with 1,000 finished games.
 // 3. Hashing burst: one player's answer p99 alone, then while 50 registrations arrive at once,
 //    at the default scrypt cost (password hashing runs a bounded number at a time).
@@ -419,13 +421,13 @@ async function players(base, count, prefix) {
 
 const runId = Date.now().toString(36);
 
-async function answerRuns(engine, workers) {
+/** A quiz server with its players registered and their games begun, ready for windows. */
+async function answerServer(engine, workers) {
   const label = `${engine.name}, ${workers} worker${workers > 1 ? 's' : ''}`;
   const server = await startQuiz(
     { ...engine.env, QUIZ_WORKERS: String(workers), QUIZ_MAX_QUESTIONS: '10000' },
     label,
   );
-  const rows = [];
   try {
     const processes = processTree(server.child.pid).length;
     const note = [];
@@ -456,36 +458,75 @@ async function answerRuns(engine, workers) {
         acknowledged: 0,
       });
     }
-    // Untimed: the server's code gets compiled and its caches filled before anything counts.
-    await answerWindow(server.base, playing.slice(0, 8), () => 0, WARM_UP_SECONDS);
-    for (const level of LEVELS) {
-      const result = await answerWindow(
-        server.base,
-        playing.slice(0, level),
-        cpuSeconds(server.child.pid),
-      );
-      rows.push({ label, level, ...result });
-    }
-    // Nothing lost: every answer the server acknowledged is in its game.
-    let stored = 0;
-    let acknowledged = 0;
-    for (const player of playing) {
-      const detail = await must(
-        server.base,
-        'GET',
-        `/games/${player.gameId}/`,
-        undefined,
-        player.token,
-      );
-      stored += detail.game.total_questions;
-      acknowledged += player.acknowledged;
-    }
-    rows.at(-1).lost = acknowledged - stored;
-    rows.forEach((row) => (row.note = note.join('; ')));
-  } finally {
+    return { label, server, playing, note, rows: [] };
+  } catch (error) {
     await server.stop();
+    throw error;
   }
-  return rows;
+}
+
+/**
+ * Untimed: the server's code gets compiled and its caches filled before anything counts. One
+ * player first, then several: a cluster records a lone player's answers on another path than
+ * many players' (on SQLite a lone worker writes its own), and each path is compiled in play.
+ */
+async function warmUp(quiz) {
+  const { base } = quiz.server;
+  await answerWindow(base, quiz.playing.slice(0, 1), () => 0, WARM_UP_SECONDS / 2);
+  await answerWindow(base, quiz.playing.slice(0, 8), () => 0, WARM_UP_SECONDS);
+}
+
+async function measureLevel(quiz, level) {
+  const result = await answerWindow(
+    quiz.server.base,
+    quiz.playing.slice(0, level),
+    cpuSeconds(quiz.server.child.pid),
+  );
+  quiz.rows.push({ label: quiz.label, level, ...result });
+}
+
+/** Checks that nothing was lost: every answer the server acknowledged is in its game. */
+async function countLost(quiz) {
+  let stored = 0;
+  let acknowledged = 0;
+  for (const player of quiz.playing) {
+    const detail = await must(
+      quiz.server.base,
+      'GET',
+      `/games/${player.gameId}/`,
+      undefined,
+      player.token,
+    );
+    stored += detail.game.total_questions;
+    acknowledged += player.acknowledged;
+  }
+  if (quiz.rows.length > 0) quiz.rows.at(-1).lost = acknowledged - stored;
+  quiz.rows.forEach((row) => (row.note = quiz.note.join('; ')));
+  return quiz.rows;
+}
+
+/**
+ * One engine's servers (one per worker count), measured level by level in turn: the windows
+ * that the ratios compare run seconds apart, not minutes, so a machine whose speed drifts (a
+ * shared host) moves both alike. Each server's warm-up comes right before its first level, so
+ * every server meets that level in the same state.
+ */
+async function answerRuns(engine) {
+  const servers = [];
+  try {
+    for (const workers of WORKERS) servers.push(await answerServer(engine, workers));
+    for (const [index, level] of LEVELS.entries()) {
+      for (const quiz of servers) {
+        if (index === 0) await warmUp(quiz);
+        await measureLevel(quiz, level);
+      }
+    }
+    const rows = [];
+    for (const quiz of servers) rows.push(...(await countLost(quiz)));
+    return rows;
+  } finally {
+    await Promise.all(servers.map((quiz) => quiz.server.stop()));
+  }
 }
 
 /** Median milliseconds of `count` sequential calls. */
@@ -691,16 +732,13 @@ async function main() {
   const rows = [];
   const growth = [];
   for (const engine of engines) {
-    for (const workers of WORKERS) {
-      if (engine.skipped) {
+    if (engine.skipped) {
+      for (const workers of WORKERS)
         rows.push({
           label: `${engine.name}, ${workers} worker${workers > 1 ? 's' : ''}`,
           skipped: true,
         });
-        continue;
-      }
-      rows.push(...(await answerRuns(engine, workers)));
-    }
+    } else rows.push(...(await answerRuns(engine)));
     if (!engine.skipped && PARTS.includes('growth'))
       growth.push({ engine, results: await growthRun(engine) });
   }
@@ -745,7 +783,8 @@ async function main() {
   console.log(
     `\nTarvolin Challenge server benchmark: ${os.cpus().length} cores, Node ${process.version}, ` +
       `${SECONDS} s per level (after ${WARM_UP_SECONDS} s of untimed play per server and ` +
-      `${WARM_UP_MS} ms per level), ${CLIENT_THREADS} client threads, ` +
+      `${WARM_UP_MS} ms per level; an engine's servers take turns level by level), ` +
+      `${CLIENT_THREADS} client threads, ` +
       `request log on (to a file), scrypt cost ${SCRYPT_COST}` +
       (PG_URL ? `; PostgreSQL: ${pgSource}` : '') +
       '\n',
