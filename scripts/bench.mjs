@@ -782,7 +782,8 @@ async function main() {
 
   console.log(
     `\nTarvolin Challenge server benchmark: ${os.cpus().length} cores, Node ${process.version}, ` +
-      `${SECONDS} s per level (after ${WARM_UP_SECONDS} s of untimed play per server and ` +
+      `${SECONDS} s per level (after ${WARM_UP_SECONDS / 2} s of untimed play by 1 player and ` +
+      `${WARM_UP_SECONDS} s by 8 per server, and ` +
       `${WARM_UP_MS} ms per level; an engine's servers take turns level by level), ` +
       `${CLIENT_THREADS} client threads, ` +
       `request log on (to a file), scrypt cost ${SCRYPT_COST}` +
