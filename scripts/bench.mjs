@@ -222,21 +222,26 @@ async function answerWindow(base, players, cpuOf, seconds = SECONDS) {
   const shares = Array.from({ length: threads }, (_, t) =>
     players.filter((_, i) => i % threads === t),
   );
-  const results = shares.map(
-    (share) =>
-      new Promise((resolve, reject) => {
-        const worker = new Worker(fileURLToPath(import.meta.url), {
-          workerData: { base, players: share, untilMs, measureFromMs },
-        });
-        worker.once('message', resolve);
-        worker.once('error', reject);
-      }),
+  const results = Promise.all(
+    shares.map(
+      (share) =>
+        new Promise((resolve, reject) => {
+          const worker = new Worker(fileURLToPath(import.meta.url), {
+            workerData: { base, players: share, untilMs, measureFromMs },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
   );
+  // A client thread that fails before the window closes must not end the bench as an
+  // unhandled rejection: that would skip the finally blocks that stop the servers.
+  results.catch(() => {});
   await sleep(measureFromMs - Date.now());
   const cpuStart = cpuOf();
   await sleep(untilMs - Date.now());
   const cpuEnd = cpuOf();
-  const done = await Promise.all(results);
+  const done = await results;
   const latencies = done.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const answers = done.reduce((sum, r) => sum + r.answers, 0);
   for (const r of done) {
