@@ -474,10 +474,14 @@ async function answerServer(engine, workers) {
  * Untimed: the server's code gets compiled and its caches filled before anything counts. One
  * player first, then several: a cluster records a lone player's answers on another path than
  * many players' (on SQLite a lone worker writes its own), and each path is compiled in play.
+ * The lone player plays in as many short windows as the most workers measured, each on new
+ * connections, which the cluster hands to its workers in turn: every worker gets one.
  */
 async function warmUp(quiz) {
   const { base } = quiz.server;
-  await answerWindow(base, quiz.playing.slice(0, 1), () => 0, WARM_UP_SECONDS / 2);
+  const turns = Math.max(...WORKERS);
+  for (let turn = 0; turn < turns; turn += 1)
+    await answerWindow(base, quiz.playing.slice(0, 1), () => 0, WARM_UP_SECONDS / 2 / turns);
   await answerWindow(base, quiz.playing.slice(0, 8), () => 0, WARM_UP_SECONDS);
 }
 
@@ -787,8 +791,8 @@ async function main() {
 
   console.log(
     `\nTarvolin Challenge server benchmark: ${os.cpus().length} cores, Node ${process.version}, ` +
-      `${SECONDS} s per level (after ${WARM_UP_SECONDS / 2} s of untimed play by 1 player and ` +
-      `${WARM_UP_SECONDS} s by 8 per server, and ` +
+      `${SECONDS} s per level (after untimed play per server: ${WARM_UP_SECONDS / 2} s by 1 ` +
+      `player in ${Math.max(...WORKERS)} windows, then ${WARM_UP_SECONDS} s by 8; and ` +
       `${WARM_UP_MS} ms per level; an engine's servers take turns level by level), ` +
       `${CLIENT_THREADS} client threads, ` +
       `request log on (to a file), scrypt cost ${SCRYPT_COST}` +
