@@ -4,8 +4,9 @@
 //    and 200 players at once, for SQLite and PostgreSQL with 1 and 4 workers (QUIZ_WORKERS).
 //    Answers/s, p50, p99 and the server's CPU time per answer, read from /proc for the server
 //    process and every process under it, beside a bare Fastify POST route measured the same way.
-//    An engine's servers run side by side and take turns level by level, so that the figures
-//    compared with each other are measured seconds apart.
+//    An engine's servers run side by side and take turns level by level, and the bare route
+//    has a window after each level, so that the figures compared with each other (4 workers
+//    with 1, a row with the bare route) are measured seconds apart.
 // 2. Growth: reads of a player with 60 and with 1,000 finished games.
 // 3. Hashing burst: one player's answer p99 alone, then while 50 registrations arrive at once,
 //    at the default scrypt cost (password hashing runs a bounded number at a time).
@@ -391,9 +392,20 @@ async function bareRoute(players) {
       acknowledged: 0,
     }));
     await answerWindow(base, fakes, () => 0, WARM_UP_SECONDS);
-    return await answerWindow(base, fakes, cpuSeconds(server.child.pid));
-  } finally {
+    const windows = [];
+    return {
+      windows,
+      /** One measured window, beside the quiz servers' windows of one level. */
+      measure: async () => {
+        const result = await answerWindow(base, fakes, cpuSeconds(server.child.pid));
+        windows.push(result);
+        return result;
+      },
+      stop: server.stop,
+    };
+  } catch (error) {
     await server.stop();
+    throw error;
   }
 }
 
@@ -520,7 +532,7 @@ async function countLost(quiz) {
  * shared host) moves both alike. Each server's warm-up comes right before its first level, so
  * every server meets that level in the same state.
  */
-async function answerRuns(engine) {
+async function answerRuns(engine, bare) {
   const servers = [];
   try {
     for (const workers of WORKERS) servers.push(await answerServer(engine, workers));
@@ -529,6 +541,9 @@ async function answerRuns(engine) {
         if (index === 0) await warmUp(quiz);
         await measureLevel(quiz, level);
       }
+      // The bare route's cost per request, seconds from the windows it is compared with.
+      const beside = await bare.measure();
+      for (const quiz of servers) quiz.rows.at(-1).bareCpuUs = beside.cpuPerAnswerUs;
     }
     const rows = [];
     for (const quiz of servers) rows.push(...(await countLost(quiz)));
@@ -737,17 +752,27 @@ async function main() {
         : { key: 'p', name: 'PostgreSQL', skipped: true },
     );
 
-  const bare = await bareRoute(50);
   const rows = [];
   const growth = [];
+  const bareServer = await bareRoute(50);
+  try {
+    for (const engine of engines) {
+      if (engine.skipped) {
+        for (const workers of WORKERS)
+          rows.push({
+            label: `${engine.name}, ${workers} worker${workers > 1 ? 's' : ''}`,
+            skipped: true,
+          });
+      } else rows.push(...(await answerRuns(engine, bareServer)));
+    }
+    if (bareServer.windows.length === 0) await bareServer.measure();
+  } finally {
+    await bareServer.stop();
+  }
+  // The bare route's row: its median window by cost per request.
+  const bareWindows = [...bareServer.windows].sort((a, b) => a.cpuPerAnswerUs - b.cpuPerAnswerUs);
+  const bare = bareWindows[Math.floor((bareWindows.length - 1) / 2)];
   for (const engine of engines) {
-    if (engine.skipped) {
-      for (const workers of WORKERS)
-        rows.push({
-          label: `${engine.name}, ${workers} worker${workers > 1 ? 's' : ''}`,
-          skipped: true,
-        });
-    } else rows.push(...(await answerRuns(engine)));
     if (!engine.skipped && PARTS.includes('growth'))
       growth.push({ engine, results: await growthRun(engine) });
   }
@@ -772,7 +797,7 @@ async function main() {
           fmt(row.p50, 2),
           fmt(row.p99, 2),
           fmt(row.cpuPerAnswerUs, 0),
-          fmt(row.cpuPerAnswerUs / bare.cpuPerAnswerUs, 1),
+          fmt(row.cpuPerAnswerUs / row.bareCpuUs, 1),
           `${row.failures}${row.lost === undefined ? '' : ` / ${row.lost}`}`,
           row.note ?? '',
         ],
@@ -786,7 +811,9 @@ async function main() {
     fmt(bare.cpuPerAnswerUs, 0),
     '1.0',
     '',
-    'same client, same window',
+    bareWindows.length > 1
+      ? `median of ${bareWindows.length} windows, one after each level`
+      : 'same client',
   ]);
 
   console.log(
