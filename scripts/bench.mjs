@@ -438,9 +438,12 @@ async function players(base, count, prefix) {
 
 const runId = Date.now().toString(36);
 
+const serverLabel = (engine, workers) =>
+  `${engine.name}, ${workers} worker${workers > 1 ? 's' : ''}`;
+
 /** A quiz server with its players registered and their games begun, ready for windows. */
 async function answerServer(engine, workers) {
-  const label = `${engine.name}, ${workers} worker${workers > 1 ? 's' : ''}`;
+  const label = serverLabel(engine, workers);
   const server = await startQuiz(
     { ...engine.env, QUIZ_WORKERS: String(workers), QUIZ_MAX_QUESTIONS: '10000' },
     label,
@@ -503,7 +506,7 @@ async function measureLevel(quiz, level) {
     quiz.playing.slice(0, level),
     cpuSeconds(quiz.server.child.pid),
   );
-  quiz.rows.push({ label: quiz.label, level, ...result });
+  quiz.rows.push({ label: quiz.label, level, note: quiz.note.join('; '), ...result });
 }
 
 /** Checks that nothing was lost: every answer the server acknowledged is in its game. */
@@ -522,7 +525,6 @@ async function countLost(quiz) {
     acknowledged += player.acknowledged;
   }
   if (quiz.rows.length > 0) quiz.rows.at(-1).lost = acknowledged - stored;
-  quiz.rows.forEach((row) => (row.note = quiz.note.join('; ')));
   return quiz.rows;
 }
 
@@ -760,7 +762,7 @@ async function main() {
       if (engine.skipped) {
         for (const workers of WORKERS)
           rows.push({
-            label: `${engine.name}, ${workers} worker${workers > 1 ? 's' : ''}`,
+            label: serverLabel(engine, workers),
             skipped: true,
           });
       } else rows.push(...(await answerRuns(engine, bareServer)));
