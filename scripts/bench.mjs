@@ -35,6 +35,7 @@ function option(name, fallback) {
 const SECONDS = Number(option('seconds', '3'));
 const WARM_UP_MS = 500;
 const WARM_UP_SECONDS = 2;
+const LONE_WARM_UP_SECONDS = 1;
 const LEVELS = option('players', '1,8,50,200').split(',').map(Number);
 const WORKERS = option('workers', '1,4').split(',').map(Number);
 const GROWTH = option('growth', '60,1000').split(',').map(Number);
@@ -478,7 +479,7 @@ async function answerServer(engine, workers) {
         acknowledged: 0,
       });
     }
-    return { label, server, playing, note, rows: [] };
+    return { label, workers, server, playing, note, rows: [] };
   } catch (error) {
     await server.stop();
     throw error;
@@ -489,15 +490,16 @@ async function answerServer(engine, workers) {
  * Untimed: the server's code gets compiled and its caches filled before anything counts. One
  * player first, then several: a cluster records a lone player's answers on another path than
  * many players' (on SQLite a lone worker writes its own), and each path is compiled in play.
- * The lone player plays in as many short windows as the most workers measured, each on new
- * connections, which the cluster hands to its workers in turn: every worker gets one.
+ * Every process compiles its own code, so a cluster's warm-up plays as much per worker as a
+ * single process's plays in all: the lone player plays one window per worker (each on a new
+ * connection, which the cluster hands to the next worker), and the 8 players, spread over the
+ * workers, play as many times longer as there are workers.
  */
 async function warmUp(quiz) {
   const { base } = quiz.server;
-  const turns = Math.max(...WORKERS);
-  for (let turn = 0; turn < turns; turn += 1)
-    await answerWindow(base, quiz.playing.slice(0, 1), () => 0, WARM_UP_SECONDS / 2 / turns);
-  await answerWindow(base, quiz.playing.slice(0, 8), () => 0, WARM_UP_SECONDS);
+  for (let turn = 0; turn < quiz.workers; turn += 1)
+    await answerWindow(base, quiz.playing.slice(0, 1), () => 0, LONE_WARM_UP_SECONDS);
+  await answerWindow(base, quiz.playing.slice(0, 8), () => 0, WARM_UP_SECONDS * quiz.workers);
 }
 
 async function measureLevel(quiz, level) {
@@ -820,8 +822,8 @@ async function main() {
 
   console.log(
     `\nTarvolin Challenge server benchmark: ${os.cpus().length} cores, Node ${process.version}, ` +
-      `${SECONDS} s per level (after untimed play per server: ${WARM_UP_SECONDS / 2} s by 1 ` +
-      `player in ${Math.max(...WORKERS)} windows, then ${WARM_UP_SECONDS} s by 8; and ` +
+      `${SECONDS} s per level (after untimed play per server process: ${LONE_WARM_UP_SECONDS} s ` +
+      `by 1 player, then ${WARM_UP_SECONDS} s by 8, or as long over a cluster's workers; and ` +
       `${WARM_UP_MS} ms per level; an engine's servers take turns level by level), ` +
       `${CLIENT_THREADS} client threads, ` +
       `request log on (to a file), scrypt cost ${SCRYPT_COST}` +
