@@ -21,6 +21,7 @@ import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,7 +90,7 @@ function stopThrowawayPostgres(dir) {
 const SECRET = 'bench-signing-secret-that-is-long-enough-for-hs256';
 
 // ---------------------------------------------------------------------------------------------
-// HTTP client: keep-alive connections, one per player.
+// HTTP client of the main thread (sign-ups, game starts, reads): keep-alive connections.
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1024 });
 
@@ -160,21 +161,80 @@ function solve(expression) {
 // ---------------------------------------------------------------------------------------------
 // Client threads: each plays its share of the players until the window closes.
 
+/**
+ * A player's connection in a client thread: one kept-alive socket, requests written by hand and
+ * replies read for what this server sends (a status line, headers, a body of content-length
+ * bytes). Node's http client spent about as much CPU per request as the server under test; on a
+ * shared machine that competes with the servers it measures.
+ */
+function playerConnection(base) {
+  const { hostname, port, pathname } = new URL(base);
+  const socket = net.connect({ host: hostname, port: Number(port), noDelay: true });
+  let buffered = Buffer.alloc(0);
+  let waiting;
+  const settle = () => {
+    const taken = waiting;
+    waiting = undefined;
+    return taken;
+  };
+  const fail = (error) => settle()?.reject(error);
+  socket.on('error', fail);
+  socket.on('close', () => fail(new Error('the server closed the connection')));
+  socket.on('data', (chunk) => {
+    buffered = buffered.length === 0 ? chunk : Buffer.concat([buffered, chunk]);
+    const headEnd = buffered.indexOf('\r\n\r\n');
+    if (headEnd < 0) return;
+    const head = buffered.toString('latin1', 0, headEnd);
+    const length = /\r\ncontent-length: *(\d+)/i.exec(head);
+    if (!length) {
+      fail(new Error(`a reply without content-length: ${head.split('\r\n')[0]}`));
+      socket.destroy();
+      return;
+    }
+    const end = headEnd + 4 + Number(length[1]);
+    if (buffered.length < end) return;
+    const text = buffered.toString('utf8', headEnd + 4, end);
+    buffered = buffered.subarray(end);
+    let body;
+    try {
+      body = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      body = text;
+    }
+    settle()?.resolve({ status: Number(head.slice(9, 12)), body });
+  });
+  return {
+    request: (method, route, body, token) =>
+      new Promise((resolve, reject) => {
+        waiting = { resolve, reject };
+        const data = body === undefined ? '' : JSON.stringify(body);
+        let head = `${method} ${pathname}${route} HTTP/1.1\r\nhost: ${hostname}:${port}\r\naccept: application/json\r\n`;
+        if (token) head += `authorization: Bearer ${token}\r\n`;
+        if (body !== undefined)
+          head += `content-type: application/json\r\ncontent-length: ${Buffer.byteLength(data)}\r\n`;
+        socket.write(`${head}\r\n${data}`);
+      }),
+    close: () => socket.destroy(),
+  };
+}
+
 if (!isMainThread) {
   const { base, players, untilMs, measureFromMs } = workerData;
   const latencies = [];
   let answers = 0;
   let failures = 0;
   const acknowledged = new Map();
+  const connections = [];
   await Promise.all(
     players.map(async (player) => {
+      const connection = playerConnection(base);
+      connections.push(connection);
       let question = player.question;
       let count = 0;
       while (Date.now() < untilMs) {
         const started = performance.now();
         const startedAt = Date.now();
-        const reply = await call(
-          base,
+        const reply = await connection.request(
           'POST',
           player.route,
           {
@@ -196,8 +256,7 @@ if (!isMainThread) {
         } else {
           if (counted) failures += 1;
           // The reply is lost to us, not necessarily to the server: ask where the game stands.
-          const state = await call(
-            base,
+          const state = await connection.request(
             'GET',
             `/games/${player.gameId}/`,
             undefined,
@@ -211,7 +270,7 @@ if (!isMainThread) {
     }),
   );
   parentPort.postMessage({ latencies, answers, failures, acknowledged: [...acknowledged] });
-  agent.destroy();
+  for (const connection of connections) connection.close();
   process.exit(0);
 }
 
