@@ -231,7 +231,7 @@ if (!isMainThread) {
       connections.push(connection);
       let question = player.question;
       let count = 0;
-      while (Date.now() < untilMs) {
+      while (question && Date.now() < untilMs) {
         const started = performance.now();
         const startedAt = Date.now();
         const reply = await connection.request(
@@ -264,7 +264,6 @@ if (!isMainThread) {
           );
           question = state.body.current_question;
         }
-        if (!question) break;
       }
       acknowledged.set(player.gameId, { count, question });
     }),
@@ -315,6 +314,11 @@ async function answerWindow(base, players, cpuOf, seconds = SECONDS) {
   return {
     answers,
     failures: done.reduce((sum, r) => sum + r.failures, 0),
+    // A game that ran out of questions stopped its player early: fewer answers than it could.
+    ended: done.reduce(
+      (sum, r) => sum + r.acknowledged.filter(([, state]) => !state.question).length,
+      0,
+    ),
     perSecond: answers / seconds,
     p50: quantile(latencies, 0.5),
     p99: quantile(latencies, 0.99),
@@ -556,9 +560,10 @@ async function answerServer(engine, workers) {
  */
 async function warmUp(quiz) {
   const { base } = quiz.server;
+  // The last players: the first ones play every level, and a game holds QUIZ_MAX_QUESTIONS.
   for (let turn = 0; turn < quiz.workers; turn += 1)
-    await answerWindow(base, quiz.playing.slice(0, 1), () => 0, LONE_WARM_UP_SECONDS);
-  await answerWindow(base, quiz.playing.slice(0, 8), () => 0, WARM_UP_SECONDS * quiz.workers);
+    await answerWindow(base, quiz.playing.slice(-1), () => 0, LONE_WARM_UP_SECONDS);
+  await answerWindow(base, quiz.playing.slice(-8), () => 0, WARM_UP_SECONDS * quiz.workers);
 }
 
 async function measureLevel(quiz, level) {
@@ -567,7 +572,9 @@ async function measureLevel(quiz, level) {
     quiz.playing.slice(0, level),
     cpuSeconds(quiz.server.child.pid),
   );
-  quiz.rows.push({ label: quiz.label, level, note: quiz.note.join('; '), ...result });
+  const note = [...quiz.note];
+  if (result.ended > 0) note.push(`${result.ended} game(s) ran out of questions in the window`);
+  quiz.rows.push({ label: quiz.label, level, note: note.join('; '), ...result });
 }
 
 /** Checks that nothing was lost: every answer the server acknowledged is in its game. */
