@@ -206,6 +206,7 @@ function playerConnection(base) {
   return {
     request: (method, route, body, token) =>
       new Promise((resolve, reject) => {
+        if (socket.destroyed) return reject(new Error('the server closed the connection'));
         waiting = { resolve, reject };
         const data = body === undefined ? '' : JSON.stringify(body);
         let head = `${method} ${pathname}${route} HTTP/1.1\r\nhost: ${hostname}:${port}\r\naccept: application/json\r\n`;
