@@ -37,6 +37,9 @@ const SECONDS = Number(option('seconds', '3'));
 const WARM_UP_MS = 500;
 const WARM_UP_SECONDS = 2;
 const LONE_WARM_UP_SECONDS = 1;
+/** Players in the warm-up's second part; one more is registered, so that the player of the
+ * 1-player level never plays in the warm-up (a game holds QUIZ_MAX_QUESTIONS). */
+const WARM_UP_PLAYERS = 8;
 const LEVELS = option('players', '1,8,50,200').split(',').map(Number);
 const WORKERS = option('workers', '1,4').split(',').map(Number);
 const GROWTH = option('growth', '60,1000').split(',').map(Number);
@@ -523,7 +526,7 @@ async function answerServer(engine, workers) {
       note.push(`${processes} process: QUIZ_WORKERS not in effect`);
     const accounts = await players(
       server.base,
-      Math.max(...LEVELS),
+      Math.max(...LEVELS, WARM_UP_PLAYERS + 1),
       `b${runId}${engine.key}${workers}p`,
     );
     const playing = [];
@@ -564,7 +567,12 @@ async function warmUp(quiz) {
   // The last players: the first ones play every level, and a game holds QUIZ_MAX_QUESTIONS.
   for (let turn = 0; turn < quiz.workers; turn += 1)
     await answerWindow(base, quiz.playing.slice(-1), () => 0, LONE_WARM_UP_SECONDS);
-  await answerWindow(base, quiz.playing.slice(-8), () => 0, WARM_UP_SECONDS * quiz.workers);
+  await answerWindow(
+    base,
+    quiz.playing.slice(-WARM_UP_PLAYERS),
+    () => 0,
+    WARM_UP_SECONDS * quiz.workers,
+  );
 }
 
 async function measureLevel(quiz, level) {
@@ -890,7 +898,7 @@ async function main() {
   console.log(
     `\nTarvolin Challenge server benchmark: ${os.cpus().length} cores, Node ${process.version}, ` +
       `${SECONDS} s per level (after untimed play per server process: ${LONE_WARM_UP_SECONDS} s ` +
-      `by 1 player, then ${WARM_UP_SECONDS} s by 8, or as long over a cluster's workers; and ` +
+      `by 1 player, then ${WARM_UP_SECONDS} s by ${WARM_UP_PLAYERS}, or as long over a cluster's workers; and ` +
       `${WARM_UP_MS} ms per level; an engine's servers take turns level by level), ` +
       `${CLIENT_THREADS} client threads, ` +
       `request log on (to a file), scrypt cost ${SCRYPT_COST}` +
