@@ -39,6 +39,7 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'],
       globalSetup: '<rootDir>/server/test/globalSetup.ts',
+      globalTeardown: '<rootDir>/server/test/globalTeardown.ts',
       setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'],
     },
     ...(withPostgres
@@ -53,6 +54,8 @@ module.exports = {
               '\\.sqlite\\.test\\.ts$',
               '/process\\.test\\.ts$',
             ],
+            globalSetup: '<rootDir>/server/test/globalSetup.ts',
+            globalTeardown: '<rootDir>/server/test/globalTeardown.ts',
             setupFiles: ['<rootDir>/server/test/postgresEngine.ts'],
             setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'],
           },

@@ -51,8 +51,10 @@ export interface Player {
   post(route: string, body?: unknown): Promise<Reply>;
 }
 
+/** A new data folder, in the run's folder that the global teardown removes. */
 export function tempDataDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolin-server-test-'));
+  const root = process.env.QUIZ_TEST_TMP_ROOT ?? os.tmpdir();
+  return fs.mkdtempSync(path.join(root, 'tarvolin-server-test-'));
 }
 
 /**

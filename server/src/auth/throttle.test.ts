@@ -8,7 +8,8 @@ const MINUTE = 60_000;
 
 let database: OpenDatabase;
 beforeAll(async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolin-throttle-'));
+  const root = process.env.QUIZ_TEST_TMP_ROOT ?? os.tmpdir();
+  const dataDir = fs.mkdtempSync(path.join(root, 'tarvolin-throttle-'));
   database = await openDatabase({ dataDir, databaseUrl: undefined, dbPoolSize: 1 });
 });
 afterAll(() => database.close());
