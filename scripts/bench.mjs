@@ -37,8 +37,9 @@ const SECONDS = Number(option('seconds', '3'));
 const WARM_UP_MS = 500;
 const WARM_UP_SECONDS = 2;
 const LONE_WARM_UP_SECONDS = 1;
-/** Players in the warm-up's second part; one more is registered, so that the player of the
- * 1-player level never plays in the warm-up (a game holds QUIZ_MAX_QUESTIONS). */
+/** Players in the warm-up's second part. The warm-up's players are registered on top of the
+ * levels' and play no level: a game holds QUIZ_MAX_QUESTIONS, and a cluster's warm-up plays
+ * thousands of answers a player. */
 const WARM_UP_PLAYERS = 8;
 const LEVELS = option('players', '1,8,50,200').split(',').map(Number);
 const WORKERS = option('workers', '1,4').split(',').map(Number);
@@ -526,7 +527,7 @@ async function answerServer(engine, workers) {
       note.push(`${processes} process: QUIZ_WORKERS not in effect`);
     const accounts = await players(
       server.base,
-      Math.max(...LEVELS, WARM_UP_PLAYERS + 1),
+      Math.max(...LEVELS) + WARM_UP_PLAYERS,
       `b${runId}${engine.key}${workers}p`,
     );
     const playing = [];
@@ -564,7 +565,7 @@ async function answerServer(engine, workers) {
  */
 async function warmUp(quiz) {
   const { base } = quiz.server;
-  // The last players: the first ones play every level, and a game holds QUIZ_MAX_QUESTIONS.
+  // The last players, whom no level takes.
   for (let turn = 0; turn < quiz.workers; turn += 1)
     await answerWindow(base, quiz.playing.slice(-1), () => 0, LONE_WARM_UP_SECONDS);
   await answerWindow(
