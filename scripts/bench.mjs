@@ -37,7 +37,7 @@ const SECONDS = Number(option('seconds', '3'));
 const WARM_UP_MS = 500;
 const WARM_UP_SECONDS = 2;
 const LONE_WARM_UP_SECONDS = 1;
-/** Players in the warm-up's second part. The warm-up's players are registered on top of the
+/** Players in the warm-up's shared part. The warm-up's players are registered on top of the
  * levels' and play no level: a game holds QUIZ_MAX_QUESTIONS, and a cluster's warm-up plays
  * thousands of answers a player. */
 const WARM_UP_PLAYERS = 8;
@@ -527,7 +527,7 @@ async function answerServer(engine, workers) {
       note.push(`${processes} process: QUIZ_WORKERS not in effect`);
     const accounts = await players(
       server.base,
-      Math.max(...LEVELS) + WARM_UP_PLAYERS,
+      Math.max(...LEVELS) + WARM_UP_PLAYERS + workers,
       `b${runId}${engine.key}${workers}p`,
     );
     const playing = [];
@@ -555,25 +555,33 @@ async function answerServer(engine, workers) {
 }
 
 /**
- * Untimed: the server's code gets compiled and its caches filled before anything counts. One
- * player first, then several: a cluster records a lone player's answers on another path than
- * many players' (on SQLite a lone worker writes its own), and each path is compiled in play.
- * Every process compiles its own code, so a cluster's warm-up plays as much per worker as a
- * single process's plays in all: the lone player plays one window per worker (each on a new
- * connection, which the cluster hands to the next worker), and the 8 players, spread over the
- * workers, play as many times longer as there are workers.
+ * Untimed: the server's code gets compiled and its caches filled before anything counts.
+ * Several players first, then one: a cluster records a lone player's answers on another path
+ * than many players' (on SQLite a lone worker writes its own), and each path is compiled in
+ * play. Every process compiles its own code, so a cluster's warm-up plays each path as long per
+ * worker as a single process plays its one path in all: the 8 players, spread over the workers,
+ * play as many times longer as there are workers, and the lone player plays one window per
+ * worker (each on a new connection, which the cluster hands to the next worker), as long as the
+ * single process's whole warm-up. The lone part comes last: played first, it left the lone
+ * path to be compiled again in the 1-player level, after the shared part had given it other
+ * shapes of a game (V8's traces showed it), and the level measured that, not the server.
  */
 async function warmUp(quiz) {
   const { base } = quiz.server;
-  // The last players, whom no level takes.
-  for (let turn = 0; turn < quiz.workers; turn += 1)
-    await answerWindow(base, quiz.playing.slice(-1), () => 0, LONE_WARM_UP_SECONDS);
+  // The last players, whom no level takes: the 8, then one lone player per worker (a game holds
+  // QUIZ_MAX_QUESTIONS, fewer than one player answers over every worker's window).
+  const { playing, workers } = quiz;
   await answerWindow(
     base,
-    quiz.playing.slice(-WARM_UP_PLAYERS),
+    playing.slice(-(WARM_UP_PLAYERS + workers), -workers),
     () => 0,
-    WARM_UP_SECONDS * quiz.workers,
+    WARM_UP_SECONDS * workers,
   );
+  // A worker's lone player takes a path of its own, which the shared part never runs: each
+  // worker plays it as long as the single process plays its one path in all.
+  const loneSeconds = workers > 1 ? LONE_WARM_UP_SECONDS + WARM_UP_SECONDS : LONE_WARM_UP_SECONDS;
+  for (let turn = 0; turn < workers; turn += 1)
+    await answerWindow(base, [playing[playing.length - 1 - turn]], () => 0, loneSeconds);
 }
 
 async function measureLevel(quiz, level) {
@@ -898,8 +906,10 @@ async function main() {
 
   console.log(
     `\nTarvolin Challenge server benchmark: ${os.cpus().length} cores, Node ${process.version}, ` +
-      `${SECONDS} s per level (after untimed play per server process: ${LONE_WARM_UP_SECONDS} s ` +
-      `by 1 player, then ${WARM_UP_SECONDS} s by ${WARM_UP_PLAYERS}, or as long over a cluster's workers; and ` +
+      `${SECONDS} s per level (after untimed play: ${WARM_UP_SECONDS} s by ${WARM_UP_PLAYERS} ` +
+      `players, then ${LONE_WARM_UP_SECONDS} s by 1; a cluster plays the ${WARM_UP_PLAYERS} players ` +
+      `for ${WARM_UP_SECONDS} s per worker, then 1 player for ` +
+      `${LONE_WARM_UP_SECONDS + WARM_UP_SECONDS} s on each worker; and ` +
       `${WARM_UP_MS} ms per level; an engine's servers take turns level by level), ` +
       `${CLIENT_THREADS} client threads, ` +
       `request log on (to a file), scrypt cost ${SCRYPT_COST}` +
