@@ -10,8 +10,8 @@ const ANDROID_TESTS = '\\.android\\.test\\.[jt]sx?$';
 const nodeProject = {
   testEnvironment: 'node',
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
-  // jose ships ES modules only.
-  transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
+  // jose, kysely and content-disposition (under @fastify/static) ship ES modules only.
+  transformIgnorePatterns: ['/node_modules/(?!(jose|kysely|content-disposition)/)'],
 };
 
 // Under CI a missing PostgreSQL fails those tests instead of skipping them.

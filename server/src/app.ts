@@ -153,14 +153,14 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       dotfiles: 'deny',
       // The headers below decide caching; send's own max-age=0 would override them.
       cacheControl: false,
-      setHeaders: (res, file) => {
+      setHeaders: (reply, file) => {
         // One address, several bodies by Accept-Encoding: caches must keep them apart.
-        if (hasCompressedCopies(file)) res.setHeader('vary', 'Accept-Encoding');
+        if (hasCompressedCopies(file)) reply.header('vary', 'Accept-Encoding');
         if (path.basename(file) === 'index.html') {
-          res.setHeader('cache-control', 'no-cache');
+          reply.header('cache-control', 'no-cache');
         } else if (HASHED_ASSET.test(path.relative(webDir, file))) {
           // Bundle and asset names carry a content hash: a new build gets new names.
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
         }
       },
     });

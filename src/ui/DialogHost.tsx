@@ -3,7 +3,7 @@
 // alerts it cannot be dismissed without a button: no backdrop press, no Escape. While it is open the
 // keyboard stays inside it: Tab and Shift+Tab go round its buttons.
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type HostInstance, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Palette, Radius, Space } from '../common';
 import { heading } from './accessibility';
@@ -63,8 +63,8 @@ export function DialogHost() {
   useEffect(() => setAlertListener((request) => setQueue((waiting) => [...waiting, request])), []);
 
   const current = queue[0];
-  const focusTarget = useRef<View>(null);
-  const card = useRef<View>(null);
+  const focusTarget = useRef<HostInstance>(null);
+  const card = useRef<HostInstance>(null);
 
   // Take the focus from the field behind, so typing or Enter cannot act on the screen beneath.
   useEffect(() => {

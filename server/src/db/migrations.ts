@@ -1,13 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import {
-  Migrator,
-  sql,
-  type ColumnDataType,
-  type CreateTableBuilder,
-  type Kysely,
-  type Migration,
-  type MigrationProvider,
-} from 'kysely';
+import { sql, type ColumnDataType, type CreateTableBuilder, type Kysely } from 'kysely';
+import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import { rebuildKeptFigures } from './recount';
 
 /** The row of `database_identity` that holds the database's own random id. */

@@ -77,6 +77,7 @@ function preparingPool(pool: pg.Pool, nameOf: (text: string) => string | undefin
       return facade;
     },
     end: () => pool.end(),
+    options: pool.options,
   };
 }
 

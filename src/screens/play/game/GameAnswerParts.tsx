@@ -1,7 +1,15 @@
 // The game screen's answer area: the question card with the answer field, and the submit button.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputInstance,
+  View,
+} from 'react-native';
 
 import { FontSize, Palette, Radius, Space } from '../../../common';
 import { heading } from '../../../ui/accessibility';
@@ -16,7 +24,7 @@ type AreaProps = {
   canSubmit: boolean;
   onSubmit: () => void;
   /** The answer field, whose focus the screen takes away. */
-  inputRef: RefObject<TextInput | null>;
+  inputRef: RefObject<TextInputInstance | null>;
 };
 
 /** The question and its answer field, which never takes the focus by itself. */

@@ -5,7 +5,7 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  TextInput,
+  type TextInputInstance,
 } from 'react-native';
 
 import { GameService } from '../../../api/services/GameService';
@@ -62,7 +62,7 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
   const finishingRef = useRef(false);
   // A reply that lands after the screen has gone away must not alert or open the result screen.
   const mountedRef = useRef(true);
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
 
   useEffect(() => {
     mountedRef.current = true;

@@ -151,7 +151,7 @@ export function LeaderboardScreen(_props: TabScreenProps<'Leaderboard'>) {
           ListHeaderComponent={
             entries.length > 0 ? (
               <ListHeader title={leaderboardTitle(selectedKey)} count={entries.length} />
-            ) : null
+            ) : undefined
           }
           ListEmptyComponent={
             <BoardMessage
