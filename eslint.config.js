@@ -2,10 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const layers = require('./eslint.layers');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  layers,
   {
     // Jest mocks are hoisted factories that must use require().
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'jest.config.js', 'babel.config.js'],
