@@ -1,0 +1,181 @@
+// The answers part: the quiz servers' player levels and their warm-up, beside the bare route.
+import { fileURLToPath } from 'node:url';
+
+import { answerWindow } from './loadClient.mjs';
+import {
+  LEVELS,
+  LONE_WARM_UP_SECONDS,
+  WARM_UP_PLAYERS,
+  WARM_UP_SECONDS,
+  WORKERS,
+} from './options.mjs';
+import { must, players, runId } from './quizClient.mjs';
+import { cpuSeconds, processTree, ranOnSqlite, startProcess, startQuiz } from './servers.mjs';
+
+/** The bare route's server, warmed up, measured in a window after each level. */
+export async function bareRoute(players) {
+  const server = startProcess(
+    [fileURLToPath(new URL('./bareServer.mjs', import.meta.url))],
+    {},
+    'bare route',
+  );
+  try {
+    const base = `${await server.ready}/api/v1`;
+    const fakes = Array.from({ length: players }, (_, i) => ({
+      token: 'x'.repeat(180),
+      gameId: i + 1,
+      route: '/games/answer/',
+      question: { id: 1, expression: '1 + 1' },
+      acknowledged: 0,
+    }));
+    await answerWindow(base, fakes, () => 0, WARM_UP_SECONDS);
+    const windows = [];
+    return {
+      windows,
+      /** One measured window, beside the quiz servers' windows of one level. */
+      measure: async () => {
+        const result = await answerWindow(base, fakes, cpuSeconds(server.child.pid));
+        windows.push(result);
+        return result;
+      },
+      stop: server.stop,
+    };
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+}
+
+export const serverLabel = (engine, workers) =>
+  `${engine.name}, ${workers} worker${workers > 1 ? 's' : ''}`;
+
+/** A quiz server with its players registered and their games begun, ready for windows. */
+async function answerServer(engine, workers) {
+  const label = serverLabel(engine, workers);
+  const server = await startQuiz(
+    { ...engine.env, QUIZ_WORKERS: String(workers), QUIZ_MAX_QUESTIONS: '10000' },
+    label,
+  );
+  try {
+    const processes = processTree(server.child.pid).length;
+    const note = [];
+    if (ranOnSqlite(engine, server)) {
+      note.push('ran on SQLite: this server ignores QUIZ_DATABASE_URL');
+    }
+    if (workers > 1 && processes < workers)
+      note.push(`${processes} process: QUIZ_WORKERS not in effect`);
+    const accounts = await players(
+      server.base,
+      Math.max(...LEVELS) + WARM_UP_PLAYERS + workers,
+      `b${runId}${engine.key}${workers}p`,
+    );
+    const playing = [];
+    for (const who of accounts) {
+      const begun = await must(
+        server.base,
+        'POST',
+        '/games/start/',
+        { difficulty: 'hard' },
+        who.token,
+      );
+      playing.push({
+        token: who.token,
+        gameId: begun.game.id,
+        route: '/games/answer/',
+        question: begun.question,
+        acknowledged: 0,
+      });
+    }
+    return { label, workers, server, playing, note, rows: [] };
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+}
+
+/**
+ * Untimed: the server's code gets compiled and its caches filled before anything counts.
+ * Several players first, then one: a cluster records a lone player's answers on another path
+ * than many players' (on SQLite a lone worker writes its own), and each path is compiled in
+ * play. Every process compiles its own code, so a cluster's warm-up plays each path as long per
+ * worker as a single process plays its one path in all: the 8 players, spread over the workers,
+ * play as many times longer as there are workers, and the lone player plays one window per
+ * worker (each on a new connection, which the cluster hands to the next worker), as long as the
+ * single process's whole warm-up. The lone part comes last: played first, it left the lone
+ * path to be compiled again in the 1-player level, after the shared part had given it other
+ * shapes of a game (V8's traces showed it), and the level measured that, not the server.
+ */
+async function warmUp(quiz) {
+  const { base } = quiz.server;
+  // The last players, whom no level takes: the 8, then one lone player per worker (a game holds
+  // QUIZ_MAX_QUESTIONS, fewer than one player answers over every worker's window).
+  const { playing, workers } = quiz;
+  await answerWindow(
+    base,
+    playing.slice(-(WARM_UP_PLAYERS + workers), -workers),
+    () => 0,
+    WARM_UP_SECONDS * workers,
+  );
+  // A worker's lone player takes a path of its own, which the shared part never runs: each
+  // worker plays it as long as the single process plays its one path in all.
+  const loneSeconds = workers > 1 ? LONE_WARM_UP_SECONDS + WARM_UP_SECONDS : LONE_WARM_UP_SECONDS;
+  for (let turn = 0; turn < workers; turn += 1)
+    await answerWindow(base, [playing[playing.length - 1 - turn]], () => 0, loneSeconds);
+}
+
+async function measureLevel(quiz, level) {
+  const result = await answerWindow(
+    quiz.server.base,
+    quiz.playing.slice(0, level),
+    cpuSeconds(quiz.server.child.pid),
+  );
+  const note = [...quiz.note];
+  if (result.ended > 0) note.push(`${result.ended} game(s) ran out of questions in the window`);
+  quiz.rows.push({ label: quiz.label, level, note: note.join('; '), ...result });
+}
+
+/** Checks that nothing was lost: every answer the server acknowledged is in its game. */
+async function countLost(quiz) {
+  let stored = 0;
+  let acknowledged = 0;
+  for (const player of quiz.playing) {
+    const detail = await must(
+      quiz.server.base,
+      'GET',
+      `/games/${player.gameId}/`,
+      undefined,
+      player.token,
+    );
+    stored += detail.game.total_questions;
+    acknowledged += player.acknowledged;
+  }
+  if (quiz.rows.length > 0) quiz.rows.at(-1).lost = acknowledged - stored;
+  return quiz.rows;
+}
+
+/**
+ * One engine's servers (one per worker count), measured level by level in turn: the windows
+ * that the ratios compare run seconds apart, not minutes, so a machine whose speed drifts (a
+ * shared host) moves both alike. Each server's warm-up comes right before its first level, so
+ * every server meets that level in the same state.
+ */
+export async function answerRuns(engine, bare) {
+  const servers = [];
+  try {
+    for (const workers of WORKERS) servers.push(await answerServer(engine, workers));
+    for (const [index, level] of LEVELS.entries()) {
+      for (const quiz of servers) {
+        if (index === 0) await warmUp(quiz);
+        await measureLevel(quiz, level);
+      }
+      // The bare route's cost per request, seconds from the windows it is compared with.
+      const beside = await bare.measure();
+      for (const quiz of servers) quiz.rows.at(-1).bareCpuUs = beside.cpuPerAnswerUs;
+    }
+    const rows = [];
+    for (const quiz of servers) rows.push(...(await countLost(quiz)));
+    return rows;
+  } finally {
+    await Promise.all(servers.map((quiz) => quiz.server.stop()));
+  }
+}

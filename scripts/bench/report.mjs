@@ -1,0 +1,150 @@
+// The printed tables: their headings, rows and labels, one function a part.
+import os from 'node:os';
+
+import { fmt } from './helpers.mjs';
+import {
+  BURST,
+  CLIENT_THREADS,
+  GROWTH,
+  GROWTH_READS,
+  LONE_WARM_UP_SECONDS,
+  SCRYPT_COST,
+  SECONDS,
+  WARM_UP_MS,
+  WARM_UP_PLAYERS,
+  WARM_UP_SECONDS,
+} from './options.mjs';
+
+function table(headers, rows) {
+  const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) =>
+    cells
+      .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
+      .join('  ');
+  return [line(headers), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+/** The answers table: a row per server and level, then the bare route's row. */
+export function printAnswers(rows, windows, postgres) {
+  // The bare route's row: its median window by cost per request.
+  const bareWindows = [...windows].sort((a, b) => a.cpuPerAnswerUs - b.cpuPerAnswerUs);
+  const bare = bareWindows[Math.floor((bareWindows.length - 1) / 2)];
+  const answerRows = rows.map((row) =>
+    row.skipped
+      ? [
+          row.label,
+          '-',
+          '-',
+          '-',
+          '-',
+          '-',
+          '-',
+          '-',
+          'skipped: no QUIZ_BENCH_DATABASE_URL and no PostgreSQL installed',
+        ]
+      : [
+          row.label,
+          row.level,
+          fmt(row.perSecond, 0),
+          fmt(row.p50, 2),
+          fmt(row.p99, 2),
+          fmt(row.cpuPerAnswerUs, 0),
+          fmt(row.cpuPerAnswerUs / row.bareCpuUs, 1),
+          `${row.failures}${row.lost === undefined ? '' : ` / ${row.lost}`}`,
+          row.note ?? '',
+        ],
+  );
+  answerRows.push([
+    'bare Fastify POST route',
+    50,
+    fmt(bare.perSecond, 0),
+    fmt(bare.p50, 2),
+    fmt(bare.p99, 2),
+    fmt(bare.cpuPerAnswerUs, 0),
+    '1.0',
+    '',
+    bareWindows.length > 1
+      ? `median of ${bareWindows.length} windows, one after each level`
+      : 'same client',
+  ]);
+
+  console.log(
+    `\nTarvolin Challenge server benchmark: ${os.cpus().length} cores, Node ${process.version}, ` +
+      `${SECONDS} s per level (after untimed play: ${WARM_UP_SECONDS} s by ${WARM_UP_PLAYERS} ` +
+      `players, then ${LONE_WARM_UP_SECONDS} s by 1; a cluster plays the ${WARM_UP_PLAYERS} players ` +
+      `for ${WARM_UP_SECONDS} s per worker, then 1 player for ` +
+      `${LONE_WARM_UP_SECONDS + WARM_UP_SECONDS} s on each worker; and ` +
+      `${WARM_UP_MS} ms per level; an engine's servers take turns level by level), ` +
+      `${CLIENT_THREADS} client threads, ` +
+      `request log on (to a file), scrypt cost ${SCRYPT_COST}` +
+      (postgres.url ? `; PostgreSQL: ${postgres.source}` : '') +
+      '\n',
+  );
+  console.log(
+    table(
+      [
+        'server',
+        'players',
+        'answers/s',
+        'p50 ms',
+        'p99 ms',
+        'CPU µs/answer',
+        '× bare',
+        'errors / lost',
+        'note',
+      ],
+      answerRows,
+    ),
+  );
+}
+
+export function printGrowth(growth) {
+  const growthRows = [];
+  for (const { engine, results } of growth) {
+    const [small, large] = GROWTH;
+    for (const read of ['statistics', 'profile', 'login', 'leaderboard', 'history']) {
+      growthRows.push([
+        `${engine.name}${results.ranOnSqlite ? ' (ran on SQLite)' : ''}: ${
+          read === 'history' ? 'history, ms per 1,000 games returned' : `${read}, ms`
+        }`,
+        fmt(results[small][read], 2),
+        fmt(results[large][read], 2),
+        fmt(results[large][read] / results[small][read], 2),
+      ]);
+    }
+  }
+  console.log(
+    `\nReads of one player's data as it grows (median of ${GROWTH_READS} reads; login of ${GROWTH_READS / 4}):\n`,
+  );
+  console.log(table(['read', `${GROWTH[0]} games`, `${GROWTH[1]} games`, 'ratio'], growthRows));
+}
+
+export function printBurst(hashing) {
+  console.log(
+    `\nAnother player's answers during ${BURST} registrations at once (SQLite, 1 worker, ` +
+      `scrypt cost 32768; the burst took ${fmt(hashing.burstMs / 1000, 1)} s; target: p99 at most 2× alone):\n`,
+  );
+  console.log(
+    table(
+      ['answers', 'count', 'p50 ms', 'p99 ms', 'p99 × alone'],
+      [
+        ['alone', hashing.quiet.count, fmt(hashing.quiet.p50, 2), fmt(hashing.quiet.p99, 2), '1.0'],
+        [
+          'during the burst',
+          hashing.during.count,
+          fmt(hashing.during.p50, 2),
+          fmt(hashing.during.p99, 2),
+          fmt(hashing.during.p99 / hashing.quiet.p99, 1),
+        ],
+      ],
+    ),
+  );
+}
+
+export function printCommits(commits) {
+  console.log(
+    `\nSQLite commit of an answer-sized write (WAL, ${os.tmpdir()}): synchronous NORMAL ` +
+      `${fmt(commits.NORMAL, 0)} µs, FULL (the server's) ${fmt(commits.FULL, 0)} µs ` +
+      `(+${fmt(commits.FULL - commits.NORMAL, 0)} µs per answer)`,
+  );
+}
