@@ -12,9 +12,16 @@ import {
   type SessionEnd,
 } from './ApiClient';
 import { apiBaseUrl, apiTimeoutMs } from './config';
-import { type FakeFetch, type Hang, installFakeFetch } from '../testing/fakeFetch';
+import { SESSION_EXPIRED_TEXT } from '../common';
+import { type FakeFetch, type Hang, holdReply, installFakeFetch } from '../testing/fakeFetch';
 import { createMemoryStore, type MemoryStore } from '../testing/memoryStore';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, setTokenStoreBacking, USER_KEY } from './TokenStore';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  setTokenStoreBacking,
+  TokenStore,
+  USER_KEY,
+} from './TokenStore';
 
 const LOGGED_IN = {
   [ACCESS_TOKEN_KEY]: 'old-access',
@@ -387,6 +394,66 @@ describe('token renewal on a 401', () => {
     await failure(apiGet('/p/', { auth: false }));
     const reads = store.calls.filter((c) => c.op === 'getItem').map((c) => c.args[0]);
     expect(reads).toEqual([ACCESS_TOKEN_KEY, ACCESS_TOKEN_KEY]);
+  });
+});
+
+describe('a renewal that outlives the login it renewed', () => {
+  const expired = { status: 401, body: '{"detail":"Token expired"}' };
+  const renewed = { status: 200, body: '{"access":"new-access"}' };
+  const OTHER_LOGIN = { [ACCESS_TOKEN_KEY]: 'other-access', [REFRESH_TOKEN_KEY]: 'other-refresh' };
+
+  test.each<[string, () => Promise<void>, Record<string, string>]>([
+    ['the player logs out', () => TokenStore.clearAuth(), {}],
+    [
+      'the player logs out and in again',
+      async () => {
+        await TokenStore.clearAuth();
+        await TokenStore.saveTokens('other-access', 'other-refresh');
+      },
+      OTHER_LOGIN,
+    ],
+  ])(
+    'when %s while the renewal is out, its token is not stored and the request is not repeated',
+    async (_, meanwhile, after) => {
+      const renewal = holdReply();
+      http = installFakeFetch(expired, renewal.reply);
+      const call = failure(apiGet('/p/'));
+      await renewal.sent;
+      await meanwhile();
+      renewal.release(renewed);
+
+      const error = await call;
+      expect(error).toBeInstanceOf(ApiError);
+      expect([error.message, error.status]).toEqual([SESSION_EXPIRED_TEXT, 401]);
+      expect(snapshot()).toEqual(after);
+      expect(http.requests.map((r) => r.url)).toEqual([
+        `${apiBaseUrl}/p/`,
+        `${apiBaseUrl}/auth/refresh/`,
+      ]);
+      // The login that is gone was ended by the player, not by the server: nothing to report.
+      expect(ended).toEqual([]);
+    },
+  );
+
+  test('overlapping renewals of the same login each store their token and repeat', async () => {
+    const first = holdReply();
+    http = installFakeFetch(expired, first.reply);
+    const held = apiGet('/a/');
+    await first.sent;
+    http.reply(expired, { status: 200, body: '{"access":"second-access"}' }, { status: 200 });
+    await expect(apiGet('/b/')).resolves.toEqual({});
+    http.reply({ status: 200, body: '{"a":1}' });
+    first.release(renewed);
+    await expect(held).resolves.toEqual({ a: 1 });
+    expect(snapshot()).toEqual({ ...LOGGED_IN, [ACCESS_TOKEN_KEY]: 'new-access' });
+    expect(http.requests.map((r) => r.headers.Authorization)).toEqual([
+      'Bearer old-access',
+      undefined,
+      'Bearer old-access',
+      undefined,
+      'Bearer second-access',
+      'Bearer new-access',
+    ]);
   });
 });
 

@@ -12,7 +12,10 @@
 //
 // A refused renewal is reported through onSessionEnded (sessionEvents.ts), so the login gate can
 // leave the logged-in shell.
-import { field, isTruthy, type JsonValue } from '../common';
+//
+// A renewal stores its new token only while the login it renewed is still the stored one; after a
+// logout (or a new login) during the renewal the request fails as an expired login, unrepeated.
+import { field, isTruthy, type JsonValue, SESSION_EXPIRED_TEXT } from '../common';
 import {
   ApiError,
   CONNECTION_FAILURE_MESSAGE,
@@ -116,7 +119,10 @@ async function refreshAndRepeat(
     throw new ApiError(SESSION_EXPIRED_MESSAGE, { status: 401, originalError: access });
   }
 
-  await TokenStore.saveTokens(access, refreshToken);
+  // The player may have logged out (or in as someone else) while the renewal was out: its token
+  // then belongs to a login that is gone, so it is neither stored nor used.
+  const saved = await TokenStore.saveRenewedTokens(access, refreshToken);
+  if (!saved) throw new ApiError(SESSION_EXPIRED_TEXT, { status: 401 });
   try {
     return await send(url, { ...init, headers: { ...headers, Authorization: `Bearer ${access}` } });
   } catch (error) {
