@@ -342,10 +342,16 @@ describe('token renewal on a 401', () => {
     expect(snapshot()).toEqual({ ...LOGGED_IN, [ACCESS_TOKEN_KEY]: 'new-access' });
   });
 
-  test('a store failure while saving the new token reaches the caller unchanged and clears nothing', async () => {
+  test('a store failure while saving the new token fails as an expired login and clears nothing', async () => {
     http = installFakeFetch(expired, { status: 200, body: '{"access":"new-access"}' });
     store.failing.add('multiSet');
-    await expect(apiGet('/p/')).rejects.toBe(store.failure);
+    const error = await failure(apiGet('/p/'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect([error.message, error.status, error.originalError]).toEqual([
+      SESSION_EXPIRED_TEXT,
+      401,
+      store.failure,
+    ]);
     expect(http.requests).toHaveLength(2);
     expect(store.calls.map((c) => c.op)).not.toContain('multiRemove');
     expect(snapshot()).toEqual(LOGGED_IN);

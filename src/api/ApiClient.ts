@@ -15,6 +15,7 @@
 //
 // A renewal stores its new token only while the login it renewed is still the stored one; after a
 // logout (or a new login) during the renewal the request fails as an expired login, unrepeated.
+// So does a renewal whose new token the store fails to keep, and the stored login stays as it was.
 import { field, isTruthy, type JsonValue, SESSION_EXPIRED_TEXT } from '../common';
 import {
   ApiError,
@@ -121,7 +122,14 @@ async function refreshAndRepeat(
 
   // The player may have logged out (or in as someone else) while the renewal was out: its token
   // then belongs to a login that is gone, so it is neither stored nor used.
-  const saved = await TokenStore.saveRenewedTokens(access, refreshToken);
+  let saved: boolean;
+  try {
+    saved = await TokenStore.saveRenewedTokens(access, refreshToken);
+  } catch (error) {
+    // The new token is lost, the old login is left as it was: the player hears of an expired
+    // login, not of the storage.
+    throw new ApiError(SESSION_EXPIRED_TEXT, { status: 401, originalError: error });
+  }
   if (!saved) throw new ApiError(SESSION_EXPIRED_TEXT, { status: 401 });
   try {
     return await send(url, { ...init, headers: { ...headers, Authorization: `Bearer ${access}` } });

@@ -289,6 +289,17 @@ describe('when the API client ends the session', () => {
     expect(Object.fromEntries(store.entries)).toEqual(TOKENS);
   });
 
+  test('a renewed token the store cannot save shows the expired-login words, and the store is kept', async () => {
+    store.failing.add('multiSet');
+    const alert = await loadWithRenewal({ status: 200, body: '{"access":"new-access"}' });
+    expect(alert).toHaveBeenCalledWith(
+      'Dashboard',
+      'Your session has expired. Please login again.',
+      undefined,
+    );
+    expect(Object.fromEntries(store.entries)).toEqual(TOKENS);
+  });
+
   test('a logout while a renewal is out stays a logout: the store is empty, a fresh start shows Login', async () => {
     render(<App />);
     await act(async () => {});
