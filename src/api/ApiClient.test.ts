@@ -274,7 +274,11 @@ describe('token renewal on a 401', () => {
     const error = await failure(apiGet('/q/'));
     expect(http.requests[2].headers).toEqual(JSON_HEADERS);
     expect([error.message, error.status]).toEqual(['Token expired', 401]);
-    expect(ended).toHaveLength(1);
+    // The later 401 finds no refresh token: it reports the ending again, clearing nothing.
+    expect(ended).toEqual([
+      { status: 400, cleared: true },
+      { status: 401, cleared: false },
+    ]);
   });
 
   test.each([
@@ -393,6 +397,26 @@ describe('token renewal on a 401', () => {
     expect(http.requests).toHaveLength(1);
     expect(snapshot()).toEqual(initial);
   });
+
+  test.each([
+    ['no refresh token is stored', { [ACCESS_TOKEN_KEY]: 'old-access' }],
+    ['nothing is stored', {}],
+  ])(
+    'when %s a 401 ends the session: listeners hear of it first, the store is left alone',
+    async (_, initial) => {
+      useStore(initial);
+      const order: string[] = [];
+      const stop = onSessionEnded((end) => order.push(`listener ${end.status} ${end.cleared}`));
+      http = installFakeFetch({ status: 401, body: '{"detail":"Not logged in"}' });
+      await apiGet('/p/').catch((error: ApiError) =>
+        order.push(`caller ${error.status} ${error.message}`),
+      );
+      stop();
+      expect(order).toEqual(['listener 401 false', 'caller 401 Not logged in']);
+      expect(snapshot()).toEqual(initial);
+      expect(store.calls.map((c) => c.op)).toEqual(['getItem', 'getItem']);
+    },
+  );
 
   test('the refresh token is read only for an authorised 401', async () => {
     http = installFakeFetch({ status: 403, body: '{}' }, { status: 401, body: '{}' });

@@ -11,7 +11,7 @@
 // body included, and then fails as if no reply had come (send.ts).
 //
 // A refused renewal is reported through onSessionEnded (sessionEvents.ts), so the login gate can
-// leave the logged-in shell.
+// leave the logged-in shell; so is a 401 to an authorised request when no refresh token is stored.
 //
 // A renewal stores its new token only while the login it renewed is still the stored one; after a
 // logout (or a new login) during the renewal the request fails as an expired login, unrepeated.
@@ -161,6 +161,10 @@ async function request(path: string, options: RequestOptions = {}): Promise<Json
     const refreshToken = await TokenStore.getRefreshToken();
     if (refreshToken) {
       reply = await refreshAndRepeat(url, init, headers, refreshToken, reply);
+    } else {
+      // Nothing to renew with: the login was ended elsewhere (another window, a cleared store).
+      // The store is left as it is; the gate still hears that the session is over.
+      reportSessionEnded({ status: reply.status, cleared: false });
     }
   }
 

@@ -282,6 +282,30 @@ describe('when the API client ends the session', () => {
     expect(Object.fromEntries(store.entries)).toEqual({});
   });
 
+  test.each([
+    ['logged out in another window', {}],
+    ['its refresh token gone', { [ACCESS_TOKEN_KEY]: 'old-access' }],
+  ])(
+    'a 401 with the store %s opens the login screen; the alert shows and the store is kept',
+    async (_, left) => {
+      await startApp(Promise.resolve('old-access'));
+      store.entries.clear();
+      for (const [key, value] of Object.entries(left)) store.entries.set(key, value);
+      http = installFakeFetch({ status: 401, body: '{"detail":"Not logged in"}' });
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      await act(async () => press('load dashboard'));
+      expect(screen.getByText('Welcome Back')).toBeTruthy();
+      expect(screen.queryByText('HomeMain screen null')).toBeNull();
+      expect(alert).toHaveBeenCalledWith(
+        'Dashboard',
+        'Your session has expired. Please login again.',
+        undefined,
+      );
+      expect(Object.fromEntries(store.entries)).toEqual(left);
+      expect(http?.requests).toHaveLength(1);
+    },
+  );
+
   test('a renewal that fails for another reason keeps the tabs and the tokens', async () => {
     const alert = await loadWithRenewal({ status: 503, body: '{"detail":"Try later."}' });
     expect(screen.getByText('HomeMain screen null')).toBeTruthy();
