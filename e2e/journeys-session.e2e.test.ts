@@ -1,6 +1,7 @@
 // The login across token renewals: a refresh token the server refuses ends the session on the
 // login screen, with the failed screen's alert over it; a refresh call that gets no reply keeps the
-// login, and play goes on once renewals are answered again. Each runs on a server of its own with
+// login, and play goes on once renewals are answered again; a logout in another window ends the
+// session here at the next request. Each runs on a server of its own, the renewal ones with
 // short-lived tokens.
 import { pagePerTest } from './pagePerTest';
 import {
@@ -72,6 +73,39 @@ describeWithBrowser('the login across token renewals', () => {
       await page.reload();
       await visibleText(page, 'Welcome Back').waitFor({ timeout: 20_000 });
       expect(await page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('logged out in another window, the next request here ends on the login screen', async () => {
+    shotName = 'journey-7-logged-out-elsewhere';
+    const server = await startServer();
+    try {
+      const player = newPlayer('elsewhere');
+      await registerByApi(server.url, player);
+      await openLoggedIn(page, server.url, player);
+
+      // A second window of the same browser shares the stored login, and logs out there.
+      const other = await page.context().newPage();
+      try {
+        await other.goto(server.url);
+        await other.getByRole('tab', { name: 'Profile' }).tap();
+        await control(other, 'Log Out').tap();
+        await answerDialog(other, 'Log Out', 'Log Out');
+        await visibleText(other, 'Welcome Back').waitFor({ timeout: 20_000 });
+      } finally {
+        await other.close();
+      }
+
+      await control(page, 'Easy Beginner').tap();
+      await control(page, 'Start Easy Challenge').tap();
+      const alert = dialog(page, 'Unable to Start');
+      await alert.getByText('Your session has expired. Please login again.').waitFor();
+      await visibleText(page, 'Welcome Back').waitFor();
+      expect(await page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
+      await shot(page, 'journey-7-logged-out-elsewhere-alert');
+      await answerDialog(page, 'Unable to Start');
     } finally {
       await server.stop();
     }

@@ -12,9 +12,16 @@ import {
   type SessionEnd,
 } from './ApiClient';
 import { apiBaseUrl, apiTimeoutMs } from './config';
-import { type FakeFetch, type Hang, installFakeFetch } from '../testing/fakeFetch';
+import { SESSION_EXPIRED_TEXT } from '../common';
+import { type FakeFetch, type Hang, holdReply, installFakeFetch } from '../testing/fakeFetch';
 import { createMemoryStore, type MemoryStore } from '../testing/memoryStore';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, setTokenStoreBacking, USER_KEY } from './TokenStore';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  setTokenStoreBacking,
+  TokenStore,
+  USER_KEY,
+} from './TokenStore';
 
 const LOGGED_IN = {
   [ACCESS_TOKEN_KEY]: 'old-access',
@@ -267,7 +274,11 @@ describe('token renewal on a 401', () => {
     const error = await failure(apiGet('/q/'));
     expect(http.requests[2].headers).toEqual(JSON_HEADERS);
     expect([error.message, error.status]).toEqual(['Token expired', 401]);
-    expect(ended).toHaveLength(1);
+    // The later 401 finds no refresh token: it reports the ending again, clearing nothing.
+    expect(ended).toEqual([
+      { status: 400, cleared: true },
+      { status: 401, cleared: false },
+    ]);
   });
 
   test.each([
@@ -335,10 +346,16 @@ describe('token renewal on a 401', () => {
     expect(snapshot()).toEqual({ ...LOGGED_IN, [ACCESS_TOKEN_KEY]: 'new-access' });
   });
 
-  test('a store failure while saving the new token reaches the caller unchanged and clears nothing', async () => {
+  test('a store failure while saving the new token fails as an expired login and clears nothing', async () => {
     http = installFakeFetch(expired, { status: 200, body: '{"access":"new-access"}' });
     store.failing.add('multiSet');
-    await expect(apiGet('/p/')).rejects.toBe(store.failure);
+    const error = await failure(apiGet('/p/'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect([error.message, error.status, error.originalError]).toEqual([
+      SESSION_EXPIRED_TEXT,
+      401,
+      store.failure,
+    ]);
     expect(http.requests).toHaveLength(2);
     expect(store.calls.map((c) => c.op)).not.toContain('multiRemove');
     expect(snapshot()).toEqual(LOGGED_IN);
@@ -381,12 +398,92 @@ describe('token renewal on a 401', () => {
     expect(snapshot()).toEqual(initial);
   });
 
+  test.each([
+    ['no refresh token is stored', { [ACCESS_TOKEN_KEY]: 'old-access' }],
+    ['nothing is stored', {}],
+  ])(
+    'when %s a 401 ends the session: listeners hear of it first, the store is left alone',
+    async (_, initial) => {
+      useStore(initial);
+      const order: string[] = [];
+      const stop = onSessionEnded((end) => order.push(`listener ${end.status} ${end.cleared}`));
+      http = installFakeFetch({ status: 401, body: '{"detail":"Not logged in"}' });
+      await apiGet('/p/').catch((error: ApiError) =>
+        order.push(`caller ${error.status} ${error.message}`),
+      );
+      stop();
+      expect(order).toEqual(['listener 401 false', 'caller 401 Not logged in']);
+      expect(snapshot()).toEqual(initial);
+      expect(store.calls.map((c) => c.op)).toEqual(['getItem', 'getItem']);
+    },
+  );
+
   test('the refresh token is read only for an authorised 401', async () => {
     http = installFakeFetch({ status: 403, body: '{}' }, { status: 401, body: '{}' });
     await failure(apiGet('/p/'));
     await failure(apiGet('/p/', { auth: false }));
     const reads = store.calls.filter((c) => c.op === 'getItem').map((c) => c.args[0]);
     expect(reads).toEqual([ACCESS_TOKEN_KEY, ACCESS_TOKEN_KEY]);
+  });
+});
+
+describe('a renewal that outlives the login it renewed', () => {
+  const expired = { status: 401, body: '{"detail":"Token expired"}' };
+  const renewed = { status: 200, body: '{"access":"new-access"}' };
+  const OTHER_LOGIN = { [ACCESS_TOKEN_KEY]: 'other-access', [REFRESH_TOKEN_KEY]: 'other-refresh' };
+
+  test.each<[string, () => Promise<void>, Record<string, string>]>([
+    ['the player logs out', () => TokenStore.clearAuth(), {}],
+    [
+      'the player logs out and in again',
+      async () => {
+        await TokenStore.clearAuth();
+        await TokenStore.saveTokens('other-access', 'other-refresh');
+      },
+      OTHER_LOGIN,
+    ],
+  ])(
+    'when %s while the renewal is out, its token is not stored and the request is not repeated',
+    async (_, meanwhile, after) => {
+      const renewal = holdReply();
+      http = installFakeFetch(expired, renewal.reply);
+      const call = failure(apiGet('/p/'));
+      await renewal.sent;
+      await meanwhile();
+      renewal.release(renewed);
+
+      const error = await call;
+      expect(error).toBeInstanceOf(ApiError);
+      expect([error.message, error.status]).toEqual([SESSION_EXPIRED_TEXT, 401]);
+      expect(snapshot()).toEqual(after);
+      expect(http.requests.map((r) => r.url)).toEqual([
+        `${apiBaseUrl}/p/`,
+        `${apiBaseUrl}/auth/refresh/`,
+      ]);
+      // The login that is gone was ended by the player, not by the server: nothing to report.
+      expect(ended).toEqual([]);
+    },
+  );
+
+  test('overlapping renewals of the same login each store their token and repeat', async () => {
+    const first = holdReply();
+    http = installFakeFetch(expired, first.reply);
+    const held = apiGet('/a/');
+    await first.sent;
+    http.reply(expired, { status: 200, body: '{"access":"second-access"}' }, { status: 200 });
+    await expect(apiGet('/b/')).resolves.toEqual({});
+    http.reply({ status: 200, body: '{"a":1}' });
+    first.release(renewed);
+    await expect(held).resolves.toEqual({ a: 1 });
+    expect(snapshot()).toEqual({ ...LOGGED_IN, [ACCESS_TOKEN_KEY]: 'new-access' });
+    expect(http.requests.map((r) => r.headers.Authorization)).toEqual([
+      'Bearer old-access',
+      undefined,
+      'Bearer old-access',
+      undefined,
+      'Bearer second-access',
+      'Bearer new-access',
+    ]);
   });
 });
 

@@ -11,8 +11,12 @@
 // body included, and then fails as if no reply had come (send.ts).
 //
 // A refused renewal is reported through onSessionEnded (sessionEvents.ts), so the login gate can
-// leave the logged-in shell.
-import { field, isTruthy, type JsonValue } from '../common';
+// leave the logged-in shell; so is a 401 to an authorised request when no refresh token is stored.
+//
+// A renewal stores its new token only while the login it renewed is still the stored one; after a
+// logout (or a new login) during the renewal the request fails as an expired login, unrepeated.
+// So does a renewal whose new token the store fails to keep, and the stored login stays as it was.
+import { field, isTruthy, type JsonValue, SESSION_EXPIRED_TEXT } from '../common';
 import {
   ApiError,
   CONNECTION_FAILURE_MESSAGE,
@@ -116,7 +120,17 @@ async function refreshAndRepeat(
     throw new ApiError(SESSION_EXPIRED_MESSAGE, { status: 401, originalError: access });
   }
 
-  await TokenStore.saveTokens(access, refreshToken);
+  // The player may have logged out (or in as someone else) while the renewal was out: its token
+  // then belongs to a login that is gone, so it is neither stored nor used.
+  let saved: boolean;
+  try {
+    saved = await TokenStore.saveRenewedTokens(access, refreshToken);
+  } catch (error) {
+    // The new token is lost, the old login is left as it was: the player hears of an expired
+    // login, not of the storage.
+    throw new ApiError(SESSION_EXPIRED_TEXT, { status: 401, originalError: error });
+  }
+  if (!saved) throw new ApiError(SESSION_EXPIRED_TEXT, { status: 401 });
   try {
     return await send(url, { ...init, headers: { ...headers, Authorization: `Bearer ${access}` } });
   } catch (error) {
@@ -147,6 +161,10 @@ async function request(path: string, options: RequestOptions = {}): Promise<Json
     const refreshToken = await TokenStore.getRefreshToken();
     if (refreshToken) {
       reply = await refreshAndRepeat(url, init, headers, refreshToken, reply);
+    } else {
+      // Nothing to renew with: the login was ended elsewhere (another window, a cleared store).
+      // The store is left as it is; the gate still hears that the session is over.
+      reportSessionEnded({ status: reply.status, cleared: false });
     }
   }
 

@@ -91,3 +91,52 @@ test.each([
   store.failing.add(op);
   await expect(run(tokens)).rejects.toBe(store.failure);
 });
+
+describe('saveRenewedTokens', () => {
+  test.each<[string, string | undefined, boolean]>([
+    ['the refresh token it renewed is still stored', 'ref', true],
+    ['a logout removed it', undefined, false],
+    ['another login replaced it', 'other-ref', false],
+  ])('when %s: %p', async (_, storedRefresh, saved) => {
+    if (storedRefresh !== undefined) store.entries.set(REFRESH_TOKEN_KEY, storedRefresh);
+    const before = Object.fromEntries(store.entries);
+    expect(await tokens.saveRenewedTokens('new-acc', 'ref')).toBe(saved);
+    expect(Object.fromEntries(store.entries)).toEqual(
+      saved ? { [ACCESS_TOKEN_KEY]: 'new-acc', [REFRESH_TOKEN_KEY]: 'ref' } : before,
+    );
+  });
+
+  test.each([
+    ['a logout', (t: TokenStoreApi) => t.clearAuth(), {}],
+    [
+      'a login',
+      (t: TokenStoreApi) => t.saveTokens('login-acc', 'ref'),
+      { [ACCESS_TOKEN_KEY]: 'login-acc', [REFRESH_TOKEN_KEY]: 'ref' },
+    ],
+  ])(
+    '%s made while the refresh token is being read wins over the renewal',
+    async (_, meanwhile, after) => {
+      // The store answers the read with what it held when asked, after the other write has landed.
+      store.entries.set(REFRESH_TOKEN_KEY, 'ref');
+      let answer!: () => void;
+      const slow = createTokenStore({
+        ...store,
+        getItem: (key) => {
+          const held = store.entries.get(key) ?? null;
+          return new Promise((resolve) => (answer = () => resolve(held)));
+        },
+      });
+      const saving = slow.saveRenewedTokens('new-acc', 'ref');
+      await meanwhile(slow);
+      answer();
+      expect(await saving).toBe(false);
+      expect(Object.fromEntries(store.entries)).toEqual(after);
+    },
+  );
+
+  test.each(['getItem', 'multiSet'] as const)('a failing %s is passed on unchanged', async (op) => {
+    store.entries.set(REFRESH_TOKEN_KEY, 'ref');
+    store.failing.add(op);
+    await expect(tokens.saveRenewedTokens('new-acc', 'ref')).rejects.toBe(store.failure);
+  });
+});

@@ -8,6 +8,12 @@ export const USER_KEY = '@tarvolin_user';
 
 export type TokenStoreApi = {
   saveTokens(accessToken: string, refreshToken: string): Promise<void>;
+  /**
+   * Stores a renewed access token, but only while the login it renewed is still the stored one:
+   * the store still holds `refreshToken`, and no logout or login happened in this app meanwhile.
+   * Resolves false, writing nothing, when that login has ended or given way to another.
+   */
+  saveRenewedTokens(accessToken: string, refreshToken: string): Promise<boolean>;
   getAccessToken(): Promise<string | null>;
   getRefreshToken(): Promise<string | null>;
   saveUser(user: JsonValue): Promise<void>;
@@ -17,12 +23,26 @@ export type TokenStoreApi = {
 
 /** TokenStore over any key-value store. Store failures pass through unchanged. */
 export function createTokenStore(store: KeyValueStore): TokenStoreApi {
+  // Bumped by every login and logout, so a renewal can tell that one came while it read the store:
+  // the store may still answer with the refresh token a logout is about to remove.
+  let logins = 0;
+  const writeTokens = (accessToken: string, refreshToken: string) =>
+    store.multiSet([
+      [ACCESS_TOKEN_KEY, accessToken],
+      [REFRESH_TOKEN_KEY, refreshToken],
+    ]);
   return {
-    saveTokens: (accessToken, refreshToken) =>
-      store.multiSet([
-        [ACCESS_TOKEN_KEY, accessToken],
-        [REFRESH_TOKEN_KEY, refreshToken],
-      ]),
+    saveTokens(accessToken, refreshToken) {
+      logins += 1;
+      return writeTokens(accessToken, refreshToken);
+    },
+    async saveRenewedTokens(accessToken, refreshToken) {
+      const seen = logins;
+      const stored = await store.getItem(REFRESH_TOKEN_KEY);
+      if (stored !== refreshToken || logins !== seen) return false;
+      await writeTokens(accessToken, refreshToken);
+      return true;
+    },
     getAccessToken: async () => (await store.getItem(ACCESS_TOKEN_KEY)) ?? null,
     getRefreshToken: async () => (await store.getItem(REFRESH_TOKEN_KEY)) ?? null,
     saveUser: (user) => store.setItem(USER_KEY, JSON.stringify(user) ?? 'null'),
@@ -35,7 +55,10 @@ export function createTokenStore(store: KeyValueStore): TokenStoreApi {
         return null;
       }
     },
-    clearAuth: () => store.multiRemove([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY]),
+    clearAuth() {
+      logins += 1;
+      return store.multiRemove([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY]);
+    },
   };
 }
 

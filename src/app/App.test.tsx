@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { AuthService } from '../api/services/AuthService';
@@ -11,7 +11,7 @@ import {
 } from '../api/TokenStore';
 import { Palette } from '../common';
 import App from './App';
-import { type FakeFetch, installFakeFetch } from '../testing/fakeFetch';
+import { type FakeFetch, holdReply, installFakeFetch } from '../testing/fakeFetch';
 import { createMemoryStore, type MemoryStore } from '../testing/memoryStore';
 import { focuses, mounts } from '../testing/testScreens';
 
@@ -282,11 +282,71 @@ describe('when the API client ends the session', () => {
     expect(Object.fromEntries(store.entries)).toEqual({});
   });
 
+  test.each([
+    ['logged out in another window', {}],
+    ['its refresh token gone', { [ACCESS_TOKEN_KEY]: 'old-access' }],
+  ])(
+    'a 401 with the store %s opens the login screen; the alert shows and the store is kept',
+    async (_, left) => {
+      await startApp(Promise.resolve('old-access'));
+      store.entries.clear();
+      for (const [key, value] of Object.entries(left)) store.entries.set(key, value);
+      http = installFakeFetch({ status: 401, body: '{"detail":"Not logged in"}' });
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      await act(async () => press('load dashboard'));
+      expect(screen.getByText('Welcome Back')).toBeTruthy();
+      expect(screen.queryByText('HomeMain screen null')).toBeNull();
+      expect(alert).toHaveBeenCalledWith(
+        'Dashboard',
+        'Your session has expired. Please login again.',
+        undefined,
+      );
+      expect(Object.fromEntries(store.entries)).toEqual(left);
+      expect(http?.requests).toHaveLength(1);
+    },
+  );
+
   test('a renewal that fails for another reason keeps the tabs and the tokens', async () => {
     const alert = await loadWithRenewal({ status: 503, body: '{"detail":"Try later."}' });
     expect(screen.getByText('HomeMain screen null')).toBeTruthy();
     expect(alert).toHaveBeenCalledWith('Dashboard', 'Try later.', undefined);
     expect(Object.fromEntries(store.entries)).toEqual(TOKENS);
+  });
+
+  test('a renewed token the store cannot save shows the expired-login words, and the store is kept', async () => {
+    store.failing.add('multiSet');
+    const alert = await loadWithRenewal({ status: 200, body: '{"access":"new-access"}' });
+    expect(alert).toHaveBeenCalledWith(
+      'Dashboard',
+      'Your session has expired. Please login again.',
+      undefined,
+    );
+    expect(Object.fromEntries(store.entries)).toEqual(TOKENS);
+  });
+
+  test('a logout while a renewal is out stays a logout: the store is empty, a fresh start shows Login', async () => {
+    render(<App />);
+    await act(async () => {});
+    const renewal = holdReply();
+    http = installFakeFetch({ status: 401, body: '{"detail":"expired"}' }, renewal.reply);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    press('load dashboard');
+    await act(async () => {
+      await renewal.sent;
+    });
+    await act(async () => press('HomeMain logout'));
+    expect(screen.getByText('Tarvolin')).toBeTruthy();
+
+    await act(async () => renewal.release({ status: 200, body: '{"access":"new-access"}' }));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(Object.fromEntries(store.entries)).toEqual({});
+
+    screen.unmount();
+    render(<App />);
+    await act(async () => {});
+    expect(screen.queryByText('HomeMain screen null')).toBeNull();
+    act(() => jest.advanceTimersByTime(1800));
+    expect(screen.getByText('Welcome Back')).toBeTruthy();
   });
 
   test('after an ended session, the next login and logout show the splash as usual', async () => {

@@ -1,7 +1,8 @@
 // The login gate: reads the stored access token once at start, then shows one of the two shells
 // and shares the login state with every screen. It also hears the API client end the session (a
-// renewal the server refused, the store already cleared) and then opens the login screen at once,
-// past the splash; the failed screen's own alert still shows over it.
+// renewal the server refused, the store already cleared; or a 401 with no refresh token left, the
+// login ended in another window) and then opens the login screen at once, past the splash; the
+// failed screen's own alert still shows over it.
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 

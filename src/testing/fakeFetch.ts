@@ -8,9 +8,40 @@
 export type Hang = { hang: 'reply' | 'body'; status?: number; heedsAbort?: boolean };
 
 /** A reply; with `delayMs` it arrives that many milliseconds after the request (timer-driven). */
-type Scripted = { status: number; body?: string; delayMs?: number } | Error | Hang;
+export type Scripted = { status: number; body?: string; delayMs?: number } | Error | Hang;
 
-export type ScriptedReply = Scripted | ((request: RecordedRequest) => Scripted);
+/** A reply, or a function of the request giving one (or one that arrives later: holdReply). */
+export type ScriptedReply = Scripted | ((request: RecordedRequest) => Scripted | Promise<Scripted>);
+
+/**
+ * A reply the test releases when it chooses, so it can act while the request is out:
+ *
+ *   const renewal = holdReply();
+ *   installFakeFetch(expired, renewal.reply);
+ *   await renewal.sent;                       the request has gone out
+ *   renewal.release({ status: 200, body });   and now its reply arrives
+ */
+export type HeldReply = {
+  reply: ScriptedReply;
+  /** Settles with the request once it has been sent. */
+  sent: Promise<RecordedRequest>;
+  release(reply: Scripted): void;
+};
+
+export function holdReply(): HeldReply {
+  let release!: (reply: Scripted) => void;
+  let markSent!: (request: RecordedRequest) => void;
+  const arrived = new Promise<Scripted>((resolve) => (release = resolve));
+  const sent = new Promise<RecordedRequest>((resolve) => (markSent = resolve));
+  return {
+    reply: (request) => {
+      markSent(request);
+      return arrived;
+    },
+    sent,
+    release,
+  };
+}
 
 export type RecordedRequest = {
   url: string;
@@ -46,7 +77,8 @@ export function installFakeFetch(...script: ScriptedReply[]): FakeFetch {
     signals.push(signal);
     const scripted = queue.shift();
     if (scripted === undefined) throw new Error(`fake fetch: no reply scripted for ${request.url}`);
-    const next = typeof scripted === 'function' ? scripted(request) : scripted;
+    const given = typeof scripted === 'function' ? scripted(request) : scripted;
+    const next = given instanceof Promise ? await given : given;
     if (next instanceof Error) throw next;
     if ('hang' in next) {
       const status = next.status ?? 200;

@@ -9,6 +9,8 @@ export function recordingNavigation() {
     replace: jest.fn(),
     popTo: jest.fn(),
     goBack: jest.fn(),
+    // Rendered alone, a screen has no navigator around it.
+    getParent: jest.fn(() => undefined),
   };
 }
 

@@ -36,6 +36,7 @@ import {
 import { gameLog } from './gameLog';
 import { AnswerArea } from './GameAnswerParts';
 import { GameHeader, GameProgress, GameStats, MistakeRow } from './GameScreenParts';
+import { useFocusedTabPress } from './useFocusedTabPress';
 
 export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
   const topInset = useTopInset(0);
@@ -186,6 +187,14 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
     if (!inGame) return false;
     if (!submittingRef.current) handleExit();
     return true;
+  });
+
+  // The Home tab pressed while the game is on view would pop the tab's stack to the dashboard and
+  // drop the game unasked: it gets the same exit question, and is held the same way.
+  useFocusedTabPress(navigation, (event) => {
+    if (!inGame) return;
+    event.preventDefault();
+    if (!submittingRef.current) handleExit();
   });
 
   if (!inGame) {
