@@ -12,7 +12,6 @@ import {
   type SessionEnd,
 } from './ApiClient';
 import { apiBaseUrl, apiTimeoutMs } from './config';
-import { SESSION_EXPIRED_TEXT } from '../common';
 import { type FakeFetch, type Hang, holdReply, installFakeFetch } from '../testing/fakeFetch';
 import { createMemoryStore, type MemoryStore } from '../testing/memoryStore';
 import {
@@ -352,7 +351,7 @@ describe('token renewal on a 401', () => {
     const error = await failure(apiGet('/p/'));
     expect(error).toBeInstanceOf(ApiError);
     expect([error.message, error.status, error.originalError]).toEqual([
-      SESSION_EXPIRED_TEXT,
+      'Your session has expired. Please log in again.',
       401,
       store.failure,
     ]);
@@ -454,7 +453,10 @@ describe('a renewal that outlives the login it renewed', () => {
 
       const error = await call;
       expect(error).toBeInstanceOf(ApiError);
-      expect([error.message, error.status]).toEqual([SESSION_EXPIRED_TEXT, 401]);
+      expect([error.message, error.status]).toEqual([
+        'Your session has expired. Please log in again.',
+        401,
+      ]);
       expect(snapshot()).toEqual(after);
       expect(http.requests.map((r) => r.url)).toEqual([
         `${apiBaseUrl}/p/`,

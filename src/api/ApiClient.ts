@@ -16,7 +16,7 @@
 // A renewal stores its new token only while the login it renewed is still the stored one; after a
 // logout (or a new login) during the renewal the request fails as an expired login, unrepeated.
 // So does a renewal whose new token the store fails to keep, and the stored login stays as it was.
-import { field, isTruthy, type JsonValue, SESSION_EXPIRED_TEXT } from '../common';
+import { field, isTruthy, type JsonValue } from '../common';
 import {
   ApiError,
   CONNECTION_FAILURE_MESSAGE,
@@ -128,9 +128,9 @@ async function refreshAndRepeat(
   } catch (error) {
     // The new token is lost, the old login is left as it was: the player hears of an expired
     // login, not of the storage.
-    throw new ApiError(SESSION_EXPIRED_TEXT, { status: 401, originalError: error });
+    throw new ApiError(SESSION_EXPIRED_MESSAGE, { status: 401, originalError: error });
   }
-  if (!saved) throw new ApiError(SESSION_EXPIRED_TEXT, { status: 401 });
+  if (!saved) throw new ApiError(SESSION_EXPIRED_MESSAGE, { status: 401 });
   try {
     return await send(url, { ...init, headers: { ...headers, Authorization: `Bearer ${access}` } });
   } catch (error) {
