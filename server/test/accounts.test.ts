@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync } from 'node:crypto';
-import { openDatabase } from '../src/db';
-import { manualClock, startServer, type Harness } from './harness';
+import { openDatabase } from '../src/db/index.ts';
+import { manualClock, startServer, type Harness } from './harness.ts';
 
 const REGISTER = '/api/v1/auth/register/';
 const LOGIN = '/api/v1/auth/login/';

@@ -1,4 +1,4 @@
-import { solve, type Client, type Reply } from './harness';
+import { solve, type Client, type Reply } from './harness.ts';
 
 /**
  * Players answering as fast as they can, each on its own game, through servers that may die at
@@ -39,8 +39,12 @@ export class AnswerLoad {
   private loops: Promise<void>[] = [];
   private turn = 0;
 
+  private readonly clients: () => Client[];
+
   /** `clients()` are the servers to use now; each request goes to the next one in turn. */
-  constructor(private readonly clients: () => Client[]) {}
+  constructor(clients: () => Client[]) {
+    this.clients = clients;
+  }
 
   /** Starts one game per token and begins answering. */
   async start(tokens: string[]): Promise<void> {

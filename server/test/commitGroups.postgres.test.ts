@@ -1,7 +1,7 @@
 import { CompiledQuery } from 'kysely';
-import type { Engine } from '../src/db/engine';
-import { openPostgres } from '../src/db/postgres';
-import { testDatabaseUrl } from './harness';
+import type { Engine } from '../src/db/engine.ts';
+import { openPostgres } from '../src/db/postgres.ts';
+import { testDatabaseUrl } from './harness.ts';
 
 /**
  * Single statements sent in one turn of the event loop share one transaction on PostgreSQL,

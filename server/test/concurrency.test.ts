@@ -1,6 +1,6 @@
-import { openDatabase, type OpenDatabase } from '../src/db';
-import { readKeptFigures, recountKeptFigures } from '../src/db/recount';
-import { loadSettings } from '../src/settings';
+import { openDatabase, type OpenDatabase } from '../src/db/index.ts';
+import { readKeptFigures, recountKeptFigures } from '../src/db/recount.ts';
+import { loadSettings } from '../src/settings.ts';
 import {
   ENGINE,
   httpClient,
@@ -11,8 +11,8 @@ import {
   type Client,
   type Player,
   type Reply,
-} from './harness';
-import { launch, stop, type Running } from './processes';
+} from './harness.ts';
+import { launch, stop, type Running } from './processes.ts';
 
 /**
  * Bursts of answers sent all at once, many of them copies of one another (the same answer up to

@@ -1,5 +1,11 @@
-import { play, solve, startServer, type Harness, type Player, type Reply } from './harness';
-import { fieldsOf, readmeEndpoints, readmeRecords, shapeDifferences, type Shape } from './readme';
+import { play, solve, startServer, type Harness, type Player, type Reply } from './harness.ts';
+import {
+  fieldsOf,
+  readmeEndpoints,
+  readmeRecords,
+  shapeDifferences,
+  type Shape,
+} from './readme.ts';
 
 /**
  * The wire contract: every reply carries exactly the fields server/README.md lists, at every

@@ -1,5 +1,5 @@
-import { dailyDifficulty } from '../src/game/daily';
-import { manualClock, play, startServer, type Harness, type Player } from './harness';
+import { dailyDifficulty } from '../src/game/daily.ts';
+import { manualClock, play, startServer, type Harness, type Player } from './harness.ts';
 
 const DAY = 24 * 3600 * 1000;
 const clock = manualClock(Date.UTC(2026, 4, 20, 23, 0));

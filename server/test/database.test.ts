@@ -1,6 +1,6 @@
-import { openDatabase } from '../src/db';
-import { loadSettings } from '../src/settings';
-import { startServer } from './harness';
+import { openDatabase } from '../src/db/index.ts';
+import { loadSettings } from '../src/settings.ts';
+import { startServer } from './harness.ts';
 
 describe('the database link', () => {
   test('ping answers while the database is open and rejects once it is not', async () => {

@@ -1,9 +1,15 @@
-import { openDatabase } from '../src/db';
-import { readKeptFigures, recountKeptFigures } from '../src/db/recount';
-import { loadSettings } from '../src/settings';
-import { AnswerLoad, checkStored, pause } from './answerLoad';
-import { httpClient, tempDataDir, testDatabaseUrl, TEST_JWT_SECRET, type Client } from './harness';
-import { launch, stop, type Running } from './processes';
+import { openDatabase } from '../src/db/index.ts';
+import { readKeptFigures, recountKeptFigures } from '../src/db/recount.ts';
+import { loadSettings } from '../src/settings.ts';
+import { AnswerLoad, checkStored, pause } from './answerLoad.ts';
+import {
+  httpClient,
+  tempDataDir,
+  testDatabaseUrl,
+  TEST_JWT_SECRET,
+  type Client,
+} from './harness.ts';
+import { launch, stop, type Running } from './processes.ts';
 
 /**
  * Three servers on one PostgreSQL database under a load of answers; one of them is killed

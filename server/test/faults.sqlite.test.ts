@@ -1,11 +1,11 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { openDatabase } from '../src/db';
-import { readKeptFigures, recountKeptFigures } from '../src/db/recount';
-import { loadSettings } from '../src/settings';
-import { AnswerLoad, checkStored, pause } from './answerLoad';
-import { httpClient, tempDataDir, type Client } from './harness';
-import { launch, stop, type Running } from './processes';
+import { openDatabase } from '../src/db/index.ts';
+import { readKeptFigures, recountKeptFigures } from '../src/db/recount.ts';
+import { loadSettings } from '../src/settings.ts';
+import { AnswerLoad, checkStored, pause } from './answerLoad.ts';
+import { httpClient, tempDataDir, type Client } from './harness.ts';
+import { launch, stop, type Running } from './processes.ts';
 
 /**
  * The server is killed (SIGKILL: no chance to tidy up) three times while players answer as

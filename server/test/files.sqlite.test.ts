@@ -2,8 +2,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { sql } from 'kysely';
-import { openSqlite } from '../src/db/sqlite';
-import { startServer, tempDataDir } from './harness';
+import { openSqlite } from '../src/db/sqlite.ts';
+import { startServer, tempDataDir } from './harness.ts';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const DATABASE = 'tarvolin.sqlite3';
@@ -65,7 +65,7 @@ test('the database commits with synchronous FULL in WAL mode', async () => {
 
 /** Starts the server process on `dataDir` and waits for it to give up. */
 function failedStart(dataDir: string): Promise<{ code: number | null; errors: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['server/src/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', QUIZ_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { SECRET_FILE } from '../src/auth/secret';
+import { SECRET_FILE } from '../src/auth/secret.ts';
 import {
   ENGINE,
   httpClient,
@@ -11,9 +11,9 @@ import {
   TEST_JWT_SECRET,
   type Client,
   type Player,
-} from './harness';
-import { launch, stop, type Running } from './processes';
-import { runSeed, seeded, type Seeded } from './seeded';
+} from './harness.ts';
+import { launch, stop, type Running } from './processes.ts';
+import { runSeed, seeded, type Seeded } from './seeded.ts';
 
 /**
  * Generated requests over every endpoint: malformed and wrongly typed bodies, missing and extra

@@ -1,4 +1,4 @@
-import { manualClock, play, solve, startServer, type Harness, type Player } from './harness';
+import { manualClock, play, solve, startServer, type Harness, type Player } from './harness.ts';
 
 const clock = manualClock(Date.UTC(2026, 2, 14, 9));
 let server: Harness;

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
-import { openSqlite } from '../src/db/sqlite';
-import { tempDataDir } from './harness';
+import { openSqlite } from '../src/db/sqlite.ts';
+import { tempDataDir } from './harness.ts';
 
 describe('write transactions that share one commit', () => {
   test('a shared commit that fails fails every member, and none of their writes is kept', async () => {

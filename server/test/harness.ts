@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildServer, type BuildOptions } from '../src/app';
-import { evaluate } from '../src/game/expressions';
-import { loadSettings, type Env, type Settings } from '../src/settings';
+import { buildServer, type BuildOptions } from '../src/app.ts';
+import { evaluate } from '../src/game/expressions.ts';
+import { loadSettings, type Env, type Settings } from '../src/settings.ts';
 
 /** A real server on a loopback port with its own data folder, spoken to over HTTP. */
 

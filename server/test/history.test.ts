@@ -1,8 +1,8 @@
-import { openDatabase, type OpenDatabase } from '../src/db';
-import { freshRandom } from '../src/game/random';
-import { Invalid } from '../src/services/errors';
-import { GameService } from '../src/services/games';
-import { manualClock, play, startServer, type Harness, type Player } from './harness';
+import { openDatabase, type OpenDatabase } from '../src/db/index.ts';
+import { freshRandom } from '../src/game/random.ts';
+import { Invalid } from '../src/services/errors.ts';
+import { GameService } from '../src/services/games.ts';
+import { manualClock, play, startServer, type Harness, type Player } from './harness.ts';
 
 /** History pages: the same games in the same order as the whole list, none skipped or repeated. */
 

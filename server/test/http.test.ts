@@ -1,12 +1,12 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
-import { installErrorHandling } from '../src/http/errors';
-import { NO_LIMITS } from '../src/http/rateLimits';
-import { installRequestLog } from '../src/http/requestLog';
-import { apiRoutes, type Services } from '../src/routes';
-import { manualClock, play, startServer, type Harness, type Player } from './harness';
-import { readmeEndpoints } from './readme';
+import { installErrorHandling } from '../src/http/errors.ts';
+import { NO_LIMITS } from '../src/http/rateLimits.ts';
+import { installRequestLog } from '../src/http/requestLog.ts';
+import { apiRoutes, type Services } from '../src/routes/index.ts';
+import { manualClock, play, startServer, type Harness, type Player } from './harness.ts';
+import { readmeEndpoints } from './readme.ts';
 
 const clock = manualClock(Date.UTC(2026, 8, 1, 10));
 const lines: string[] = [];
@@ -231,7 +231,8 @@ describe('compression of JSON replies', () => {
     await play(ada, (await ada.post('/games/start/', { difficulty: 'easy' })).body, [true, false]);
     const statistics = await fetchRaw('/api/v1/auth/statistics/', 'gzip');
     expect(statistics.headers.get('content-encoding')).toBe('gzip');
-    expect((await statistics.json()).statistics.overall.total_games).toBeGreaterThan(0);
+    const body = (await statistics.json()) as { statistics: { overall: { total_games: number } } };
+    expect(body.statistics.overall.total_games).toBeGreaterThan(0);
     const small = await fetchRaw('/api/v1/auth/profile/', 'gzip');
     expect(small.headers.get('content-encoding')).toBeNull();
   });

@@ -1,7 +1,7 @@
-import { openDatabase, type OpenDatabase } from '../src/db';
-import { readKeptFigures, recountKeptFigures } from '../src/db/recount';
-import { pick, randomInt, seededRandom } from '../src/game/random';
-import { manualClock, solve, startServer, type Harness, type Player } from './harness';
+import { openDatabase, type OpenDatabase } from '../src/db/index.ts';
+import { readKeptFigures, recountKeptFigures } from '../src/db/recount.ts';
+import { pick, randomInt, seededRandom } from '../src/game/random.ts';
+import { manualClock, solve, startServer, type Harness, type Player } from './harness.ts';
 
 /**
  * The figures kept answer by answer must always equal a full recount from the stored answers,

@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { LineWriter } from '../src/http/requestLog';
-import { tempDataDir } from './harness';
+import { LineWriter } from '../src/http/requestLog.ts';
+import { tempDataDir } from './harness.ts';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -45,7 +45,7 @@ describe('the log writer', () => {
 });
 
 test('a server stopped right after a burst of requests has logged every one of them, without the token', async () => {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['server/src/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -7,8 +7,8 @@ import {
   LEGACY_READS,
   LEGACY_READ_AT,
   readsOf,
-} from './fixtures/write-legacy-data';
-import { manualClock, startServer, tempDataDir } from './harness';
+} from './fixtures/write-legacy-data.ts';
+import { manualClock, startServer, tempDataDir } from './harness.ts';
 
 /** A data folder written by the server before the kept figures, opened by today's server. */
 test('an older data folder is migrated in place: every player reads the same as before', async () => {

@@ -1,6 +1,6 @@
-import { openDatabase, type OpenDatabase } from '../src/db';
-import { readKeptFigures, recountKeptFigures } from '../src/db/recount';
-import { loadSettings } from '../src/settings';
+import { openDatabase, type OpenDatabase } from '../src/db/index.ts';
+import { readKeptFigures, recountKeptFigures } from '../src/db/recount.ts';
+import { loadSettings } from '../src/settings.ts';
 import {
   httpClient,
   solve,
@@ -9,8 +9,8 @@ import {
   TEST_JWT_SECRET,
   type Client,
   type Player,
-} from './harness';
-import { launch, stop, type Running } from './processes';
+} from './harness.ts';
+import { launch, stop, type Running } from './processes.ts';
 
 /**
  * Three server processes on one PostgreSQL database and one signing key behave as one server:

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { httpClient, play, tempDataDir } from './harness';
-import { isAlive, launch, stop, workersOf } from './processes';
+import { httpClient, play, tempDataDir } from './harness.ts';
+import { isAlive, launch, stop, workersOf } from './processes.ts';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -49,7 +49,7 @@ test.each([
 ])(
   'a bad setting (%p) stops the start with a clear message',
   async (env, message) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    const child = spawn(process.execPath, ['server/src/main.ts'], {
       cwd: ROOT,
       env: { ...process.env, QUIZ_DATA_DIR: tempDataDir(), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -14,7 +14,7 @@ export interface Running {
 
 /** Starts the server and waits for its address line. */
 export function launch(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['server/src/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -1,4 +1,4 @@
-import { manualClock, solve, startServer, tempDataDir, type Harness } from './harness';
+import { manualClock, solve, startServer, tempDataDir, type Harness } from './harness.ts';
 
 /**
  * The abuse limits at their default settings: each is met by requests that stay under it (none

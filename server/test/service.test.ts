@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { ENGINE, solve, startServer, tempDataDir, type Harness } from './harness';
+import { ENGINE, solve, startServer, tempDataDir, type Harness } from './harness.ts';
 
 describe('restart on the same data folder', () => {
   test('keeps accounts, games, the open question and the signing key', async () => {

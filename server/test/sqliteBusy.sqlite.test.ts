@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { DATABASE_FILE, openSqlite } from '../src/db/sqlite';
-import { tempDataDir } from './harness';
+import { DATABASE_FILE, openSqlite } from '../src/db/sqlite.ts';
+import { tempDataDir } from './harness.ts';
 
 describe('SQLite shared by several processes', () => {
   test('a write that finds the file locked by another process waits, retries and lands once', async () => {

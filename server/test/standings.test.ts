@@ -1,4 +1,4 @@
-import { manualClock, play, startServer, type Harness, type Player } from './harness';
+import { manualClock, play, startServer, type Harness, type Player } from './harness.ts';
 
 const DAY = 24 * 3600 * 1000;
 const TODAY = Date.UTC(2026, 6, 10, 15);

@@ -2,8 +2,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { httpClient, tempDataDir } from './harness';
-import { isAlive } from './processes';
+import { httpClient, tempDataDir } from './harness.ts';
+import { isAlive } from './processes.ts';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { SignJWT, UnsecuredJWT } from 'jose';
-import { openDatabase } from '../src/db';
-import { manualClock, play, startServer, type Harness, type Player } from './harness';
+import { openDatabase } from '../src/db/index.ts';
+import { manualClock, play, startServer, type Harness, type Player } from './harness.ts';
 
 /** Access tokens the server must refuse, each sent to a route that needs one. */
 

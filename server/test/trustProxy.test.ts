@@ -1,4 +1,4 @@
-import { startServer } from './harness';
+import { startServer } from './harness.ts';
 
 /** Behind a trusted proxy the client address (here: the login pause per address) is the player's. */
 

@@ -1,4 +1,4 @@
-import { play, solve, startServer, type Harness } from './harness';
+import { play, solve, startServer, type Harness } from './harness.ts';
 
 /** Two servers on one database, as two processes or hosts behind one address would be. */
 

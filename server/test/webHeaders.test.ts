@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { startServer, tempDataDir, type Harness } from './harness';
+import { startServer, tempDataDir, type Harness } from './harness.ts';
 
 const STYLE = 'html, body { height: 100%; }';
 const BUNDLE = '_expo/static/js/web/index-0123abcd.js';

@@ -1,4 +1,4 @@
-import { ALONE_AFTER_MS, othersWrite, writesAlone } from '../src/db/writeTurn';
+import { ALONE_AFTER_MS, othersWrite, writesAlone } from '../src/db/writeTurn.ts';
 
 afterEach(() => jest.useRealTimers());
 

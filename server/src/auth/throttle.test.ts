@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase, type OpenDatabase } from '../db';
-import { DEFAULT_THROTTLE, describeWait, LoginThrottle } from './throttle';
+import { openDatabase, type OpenDatabase } from '../db/index.ts';
+import { DEFAULT_THROTTLE, describeWait, LoginThrottle } from './throttle.ts';
 
 const MINUTE = 60_000;
 

@@ -1,5 +1,5 @@
-import type { Store } from '../db/store';
-import type { ThrottleEntry } from '../db/throttle';
+import type { Store } from '../db/store.ts';
+import type { ThrottleEntry } from '../db/throttle.ts';
 
 /**
  * Slows password guessing without letting a stranger lock the owner out. Failures are counted
@@ -84,11 +84,15 @@ function keysOf(rules: ThrottleRules, address: string, account: number | undefin
 export class LoginThrottle {
   private failuresSinceSweep = 0;
 
-  constructor(
-    private readonly store: Store,
-    private readonly clock: () => number,
-    private readonly rules: ThrottleRules = DEFAULT_THROTTLE,
-  ) {}
+  private readonly store: Store;
+  private readonly clock: () => number;
+  private readonly rules: ThrottleRules;
+
+  constructor(store: Store, clock: () => number, rules: ThrottleRules = DEFAULT_THROTTLE) {
+    this.store = store;
+    this.clock = clock;
+    this.rules = rules;
+  }
 
   /**
    * Milliseconds until `address` may try a login for `account` (undefined: a name that is no

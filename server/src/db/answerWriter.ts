@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
-import { recordHere, type AnswerPlan, type RecordedAnswer } from './answers';
-import type { Engine } from './engine';
-import { ALONE_AFTER_MS, othersWrite } from './writeTurn';
+import { recordHere, type AnswerPlan, type RecordedAnswer } from './answers.ts';
+import type { Engine } from './engine.ts';
+import { ALONE_AFTER_MS, othersWrite } from './writeTurn.ts';
 
 /**
  * With SQLite and several workers, the workers' answers are written by the cluster's primary:

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Engine, RunSync } from './engine';
+import type { Engine, RunSync } from './engine.ts';
 import {
   ADD_QUESTION,
   ADVANCE,
@@ -9,17 +9,17 @@ import {
   type Answer,
   type GameProgress,
   type NewQuestion,
-} from './games';
-import { prepared } from './prepared';
-import { BOARD_COLUMNS, TALLY_COLUMNS, type GameRow, type QuestionRow } from './schema';
+} from './games.ts';
+import { prepared } from './prepared.ts';
+import { BOARD_COLUMNS, TALLY_COLUMNS, type GameRow, type QuestionRow } from './schema.ts';
 import {
   addOnConflict,
   answerFigures,
   keepBetterOnConflict,
   keptFigureQueries,
   type AnswerFigures,
-} from './standings';
-import type { Db } from './store';
+} from './standings.ts';
+import type { Db } from './store.ts';
 
 /**
  * One answer's writes: the answered question, its game moved on, the kept figures and the next

@@ -1,5 +1,5 @@
-import type { Db } from './store';
-import type { DailyChallengeRow } from './schema';
+import type { Db } from './store.ts';
+import type { DailyChallengeRow } from './schema.ts';
 
 /**
  * A challenge never changes once stored, so every process may keep the rows it has read: a
@@ -23,10 +23,13 @@ export class ChallengeCache {
 
 /** The daily challenges, one per UTC day. */
 export class DailyChallenges {
-  constructor(
-    private readonly db: Db,
-    private readonly cache: ChallengeCache,
-  ) {}
+  private readonly db: Db;
+  private readonly cache: ChallengeCache;
+
+  constructor(db: Db, cache: ChallengeCache) {
+    this.db = db;
+    this.cache = cache;
+  }
 
   async findByDate(date: string): Promise<DailyChallengeRow | undefined> {
     const cached = this.cache.byDate.get(date);

@@ -1,6 +1,6 @@
 import type { CompiledQuery, Kysely, QueryResult, Transaction } from 'kysely';
-import type { EngineKind } from './migrations';
-import type { Database } from './schema';
+import type { EngineKind } from './migrations.ts';
+import type { Database } from './schema.ts';
 
 /** What the repositories need of an engine; each engine's module builds one. */
 export interface Engine {

@@ -1,7 +1,7 @@
 import type { QueryCreator } from 'kysely';
-import { prepared } from './prepared';
-import type { Db } from './store';
-import type { Account, Database, GameRow, QuestionRow } from './schema';
+import { prepared } from './prepared.ts';
+import type { Db } from './store.ts';
+import type { Account, Database, GameRow, QuestionRow } from './schema.ts';
 
 export type NewGame = Omit<
   GameRow,
@@ -198,7 +198,11 @@ export const ADVANCE = prepared(
 
 /** Games and their questions (with the answers given). */
 export class Games {
-  constructor(private readonly db: Db) {}
+  private readonly db: Db;
+
+  constructor(db: Db) {
+    this.db = db;
+  }
 
   create(game: NewGame): Promise<GameRow> {
     return this.db

@@ -8,7 +8,7 @@ import {
   type Migration,
   type MigrationProvider,
 } from 'kysely';
-import { rebuildKeptFigures } from './recount';
+import { rebuildKeptFigures } from './recount.ts';
 
 /** The row of `database_identity` that holds the database's own random id. */
 export const DATABASE_ID_KEY = 'database_id';

@@ -1,7 +1,7 @@
-import { randomId } from './migrations';
-import { prepared } from './prepared';
-import type { Db } from './store';
-import type { Account, NewUser, UserRow } from './schema';
+import { randomId } from './migrations.ts';
+import { prepared } from './prepared.ts';
+import type { Db } from './store.ts';
+import type { Account, NewUser, UserRow } from './schema.ts';
 
 export type CreateUserResult = { user: UserRow } | { taken: 'username' | 'email' };
 
@@ -15,10 +15,13 @@ const FIND_ACCOUNT = prepared((db, v: { id: number }) =>
 
 /** Accounts. */
 export class Players {
-  constructor(
-    private readonly db: Db,
-    private readonly isUniqueViolation: (error: unknown) => boolean,
-  ) {}
+  private readonly db: Db;
+  private readonly isUniqueViolation: (error: unknown) => boolean;
+
+  constructor(db: Db, isUniqueViolation: (error: unknown) => boolean) {
+    this.db = db;
+    this.isUniqueViolation = isUniqueViolation;
+  }
 
   /** The account behind a token, without its password hash. */
   async findAccount(id: number): Promise<Account | undefined> {

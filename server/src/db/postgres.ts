@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { Kysely, PostgresDialect, sql, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
-import { retried, type Engine } from './engine';
-import { commitGroups } from './postgresGroups';
-import { migrateToLatest } from './migrations';
-import type { Database } from './schema';
+import { retried, type Engine } from './engine.ts';
+import { commitGroups } from './postgresGroups.ts';
+import { migrateToLatest } from './migrations.ts';
+import type { Database } from './schema.ts';
 
 /** PostgreSQL through a `pg` pool. Everything PostgreSQL-specific lives here and in postgresGroups. */
 

@@ -1,6 +1,6 @@
 import type { CompiledQuery, QueryResult } from 'kysely';
 import pg from 'pg';
-import type { Engine } from './engine';
+import type { Engine } from './engine.ts';
 
 /**
  * PostgreSQL's commit groups: single-statement writes of one turn of the event loop sent in one
@@ -47,13 +47,25 @@ class GroupRun {
   private readonly rows: (string | null)[][][] = [];
   private current: (string | null)[][] = [];
 
+  readonly name: string;
+  readonly text: string;
+  private readonly members: Member[];
+  private readonly parserOf: ParserOf;
+  private readonly done: (error: unknown, rows?: (string | null)[][][]) => void;
+
   constructor(
-    readonly name: string,
-    readonly text: string,
-    private readonly members: Member[],
-    private readonly parserOf: ParserOf,
-    private readonly done: (error: unknown, rows?: (string | null)[][][]) => void,
-  ) {}
+    name: string,
+    text: string,
+    members: Member[],
+    parserOf: ParserOf,
+    done: (error: unknown, rows?: (string | null)[][][]) => void,
+  ) {
+    this.name = name;
+    this.text = text;
+    this.members = members;
+    this.parserOf = parserOf;
+    this.done = done;
+  }
 
   submit(connection: PgConnection): null {
     const { name, text } = this;

@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
-import type { Db } from './store';
+import type { Db } from './store.ts';
 
 /**
  * A query built and compiled once per dialect, then run again and again with new values: the

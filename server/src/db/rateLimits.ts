@@ -1,9 +1,13 @@
 import { sql } from 'kysely';
-import type { Db } from './store';
+import type { Db } from './store.ts';
 
 /** Counters of the abuse limits, one per key, each counting within a fixed window. */
 export class RateLimitCounters {
-  constructor(private readonly db: Db) {}
+  private readonly db: Db;
+
+  constructor(db: Db) {
+    this.db = db;
+  }
 
   /**
    * Counts one request for `key` and returns the count in the key's window and when that window

@@ -1,5 +1,11 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import { BOARD_COLUMNS, DAY_MS, FINISHED_STATUSES, TALLY_COLUMNS, type Database } from './schema';
+import {
+  BOARD_COLUMNS,
+  DAY_MS,
+  FINISHED_STATUSES,
+  TALLY_COLUMNS,
+  type Database,
+} from './schema.ts';
 
 /**
  * The kept figures (player_tallies, player_days, board_bests) computed afresh from the stored

@@ -16,10 +16,10 @@ import {
   type SqliteStatement,
   type Transaction,
 } from 'kysely';
-import { retried, type Engine, type RunSync } from './engine';
-import { migrateToLatest } from './migrations';
-import type { Database } from './schema';
-import { inWriteTurn } from './writeTurn';
+import { retried, type Engine, type RunSync } from './engine.ts';
+import { migrateToLatest } from './migrations.ts';
+import type { Database } from './schema.ts';
+import { inWriteTurn } from './writeTurn.ts';
 
 /** The embedded engine: one file in the data folder. Everything SQLite-specific lives here. */
 
@@ -86,8 +86,11 @@ class TransactionalDdlAdapter extends SqliteAdapter {
 }
 
 class EmbeddedDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
+  private readonly settings: SqliteDialectConfig;
+
+  constructor(settings: SqliteDialectConfig) {
     super(settings);
+    this.settings = settings;
   }
   createDriver(): Driver {
     return new ImmediateDriver(this.settings);

@@ -6,8 +6,8 @@ import {
   type OnConflictBuilder,
   type SqlBool,
 } from 'kysely';
-import type { Db } from './store';
-import { prepared } from './prepared';
+import type { Db } from './store.ts';
+import { prepared } from './prepared.ts';
 import {
   DAY_MS,
   type BoardBestRow,
@@ -16,7 +16,7 @@ import {
   type PlayerDaysTable,
   type PlayerTalliesTable,
   type TallyRow,
-} from './schema';
+} from './schema.ts';
 
 /**
  * The figures that profile, statistics, login and the boards read, kept up to date in the
@@ -296,7 +296,11 @@ export function keptFigureQueries(db: Db, landed: AnswerLanded): CompiledQuery[]
 }
 
 export class Standings {
-  constructor(private readonly db: Db) {}
+  private readonly db: Db;
+
+  constructor(db: Db) {
+    this.db = db;
+  }
 
   /** The player's tallies by bucket; a bucket without a game has no row. */
   async tallies(userId: number): Promise<Map<string, TallyRow>> {

@@ -1,15 +1,20 @@
 import type { Kysely, Transaction } from 'kysely';
-import { answersWrittenByPrimary, recordByPrimary } from './answerWriter';
-import { writesAlone } from './writeTurn';
-import { recordHere, recordInOneStatement, type AnswerPlan, type RecordedAnswer } from './answers';
-import { ChallengeCache, DailyChallenges } from './daily';
-import type { Engine } from './engine';
-import { Games } from './games';
-import { Players } from './players';
-import { RateLimitCounters } from './rateLimits';
-import type { Account, Database } from './schema';
-import { Standings } from './standings';
-import { ThrottleEntries } from './throttle';
+import { answersWrittenByPrimary, recordByPrimary } from './answerWriter.ts';
+import { writesAlone } from './writeTurn.ts';
+import {
+  recordHere,
+  recordInOneStatement,
+  type AnswerPlan,
+  type RecordedAnswer,
+} from './answers.ts';
+import { ChallengeCache, DailyChallenges } from './daily.ts';
+import type { Engine } from './engine.ts';
+import { Games } from './games.ts';
+import { Players } from './players.ts';
+import { RateLimitCounters } from './rateLimits.ts';
+import type { Account, Database } from './schema.ts';
+import { Standings } from './standings.ts';
+import { ThrottleEntries } from './throttle.ts';
 
 /**
  * Every query the server runs, one repository per table or aggregate, on either engine. Values
@@ -26,11 +31,12 @@ export class Store {
   readonly throttle: ThrottleEntries;
   readonly rateLimits: RateLimitCounters;
 
-  constructor(
-    private readonly engine: Engine,
-    db: Db = engine.db,
-    private readonly challenges = new ChallengeCache(),
-  ) {
+  private readonly engine: Engine;
+  private readonly challenges: ChallengeCache;
+
+  constructor(engine: Engine, db: Db = engine.db, challenges = new ChallengeCache()) {
+    this.engine = engine;
+    this.challenges = challenges;
     this.players = new Players(db, engine.isUniqueViolation);
     this.games = new Games(db);
     this.daily = new DailyChallenges(db, challenges);

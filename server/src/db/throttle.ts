@@ -1,11 +1,15 @@
-import type { Db } from './store';
-import type { ThrottleRow } from './schema';
+import type { Db } from './store.ts';
+import type { ThrottleRow } from './schema.ts';
 
 export type ThrottleEntry = Omit<ThrottleRow, 'key' | 'version'>;
 
 /** Rows of the login throttle; every write replaces only the version it read. */
 export class ThrottleEntries {
-  constructor(private readonly db: Db) {}
+  private readonly db: Db;
+
+  constructor(db: Db) {
+    this.db = db;
+  }
 
   read(keys: string[]): Promise<ThrottleRow[]> {
     return this.db.selectFrom('login_throttle').selectAll().where('key', 'in', keys).execute();

@@ -1,4 +1,4 @@
-import { parseAnswer } from './answers';
+import { parseAnswer } from './answers.ts';
 
 test.each<[string | number, number | null]>([
   ['12', 12],

@@ -1,11 +1,11 @@
-import type { DailyChallengeRow } from '../db/schema';
+import type { DailyChallengeRow } from '../db/schema.ts';
 import {
   DIFFICULTIES,
   generateQuestion,
   type Difficulty,
   type GeneratedQuestion,
-} from './questions';
-import { seededRandom } from './random';
+} from './questions.ts';
+import { seededRandom } from './random.ts';
 
 export const DAILY_QUESTIONS = 10;
 export const DAILY_MAX_MISTAKES = 3;

@@ -4,7 +4,7 @@ import type {
   FastifyReply,
   FastifySchemaValidationError,
 } from 'fastify';
-import { DomainError, Invalid, TooMany, type FieldErrors } from '../services/errors';
+import { DomainError, Invalid, TooMany, type FieldErrors } from '../services/errors.ts';
 
 /**
  * The one place where failures become replies: domain errors, refusals of the HTTP layer and
@@ -13,12 +13,15 @@ import { DomainError, Invalid, TooMany, type FieldErrors } from '../services/err
 
 /** A reply of `{"detail": ...}` with a status and headers (the HTTP layer's own refusals). */
 export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly detail: string,
-    readonly headers: Record<string, string> = {},
-  ) {
+  readonly status: number;
+  readonly detail: string;
+  readonly headers: Record<string, string>;
+
+  constructor(status: number, detail: string, headers: Record<string, string> = {}) {
     super(detail);
+    this.status = status;
+    this.detail = detail;
+    this.headers = headers;
   }
 }
 
@@ -26,8 +29,11 @@ export type { FieldErrors };
 
 /** A reply of `{"errors": {field: [texts]}, "detail": <the first text>}` with status 400. */
 export class ValidationError extends Error {
-  constructor(readonly errors: FieldErrors) {
+  readonly errors: FieldErrors;
+
+  constructor(errors: FieldErrors) {
     super(Object.values(errors)[0]?.[0] ?? 'Invalid request.');
+    this.errors = errors;
   }
 }
 

@@ -1,10 +1,10 @@
 import rateLimit, { type FastifyRateLimitStore, type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { describeWait } from '../auth/throttle';
-import type { Store } from '../db/store';
-import { TooMany } from '../services/errors';
-import type { RateLimits } from '../settings';
-import { tokenHolder } from './authenticate';
+import { describeWait } from '../auth/throttle.ts';
+import type { Store } from '../db/store.ts';
+import { TooMany } from '../services/errors.ts';
+import type { RateLimits } from '../settings.ts';
+import { tokenHolder } from './authenticate.ts';
 
 /**
  * Abuse limits: requests per client address or per player in a fixed window, past which a

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { currentUser } from '../http/authenticate';
-import { loginBody, refreshBody, registerBody } from '../http/fields';
-import { noStore } from '../http/security';
-import { invalidField } from '../services/errors';
-import type { Resource } from '.';
-import { BEARER, errorReplies, Statistics, User } from './records';
+import { currentUser } from '../http/authenticate.ts';
+import { loginBody, refreshBody, registerBody } from '../http/fields.ts';
+import { noStore } from '../http/security.ts';
+import { invalidField } from '../services/errors.ts';
+import type { Resource } from './index.ts';
+import { BEARER, errorReplies, Statistics, User } from './records.ts';
 
 const tags = ['auth'];
 

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { currentUser } from '../http/authenticate';
-import type { Resource } from '.';
-import { answerRoute } from './games';
-import { BEARER, Challenge, errorReplies, Game, Question } from './records';
+import { currentUser } from '../http/authenticate.ts';
+import type { Resource } from './index.ts';
+import { answerRoute } from './games.ts';
+import { BEARER, Challenge, errorReplies, Game, Question } from './records.ts';
 
 const tags = ['daily'];
 

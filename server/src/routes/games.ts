@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { checkAccount, currentUser, tokenHolder } from '../http/authenticate';
-import { answerBody, gameParams, historyQuery, pathId, startBody } from '../http/fields';
-import type { Resource, Services } from '.';
-import { Analytics, AnswerReply, BEARER, errorReplies, Game, Question } from './records';
+import { checkAccount, currentUser, tokenHolder } from '../http/authenticate.ts';
+import { answerBody, gameParams, historyQuery, pathId, startBody } from '../http/fields.ts';
+import type { Resource, Services } from './index.ts';
+import { Analytics, AnswerReply, BEARER, errorReplies, Game, Question } from './records.ts';
 
 const tags = ['games'];
 

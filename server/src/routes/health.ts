@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import type { Resource } from '.';
-import { errorReplies } from './records';
+import type { Resource } from './index.ts';
+import { errorReplies } from './records.ts';
 
 export const DATABASE_DOWN = 'The database is not answering.';
 

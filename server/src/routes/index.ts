@@ -6,19 +6,19 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { TokenService } from '../auth/tokens';
-import type { Store } from '../db/store';
-import { requireAccessToken } from '../http/authenticate';
-import type { RouteLimits } from '../http/rateLimits';
-import { replySerializer } from '../http/serialize';
-import type { AccountService } from '../services/accounts';
-import type { GameService } from '../services/games';
-import type { StandingsService } from '../services/standings';
-import { authRoutes } from './auth';
-import { dailyRoutes } from './daily';
-import { gameRoutes } from './games';
-import { healthRoutes } from './health';
-import { leaderboardRoutes } from './leaderboard';
+import type { TokenService } from '../auth/tokens.ts';
+import type { Store } from '../db/store.ts';
+import { requireAccessToken } from '../http/authenticate.ts';
+import type { RouteLimits } from '../http/rateLimits.ts';
+import { replySerializer } from '../http/serialize.ts';
+import type { AccountService } from '../services/accounts.ts';
+import type { GameService } from '../services/games.ts';
+import type { StandingsService } from '../services/standings.ts';
+import { authRoutes } from './auth.ts';
+import { dailyRoutes } from './daily.ts';
+import { gameRoutes } from './games.ts';
+import { healthRoutes } from './health.ts';
+import { leaderboardRoutes } from './leaderboard.ts';
 
 export interface Services {
   store: Store;

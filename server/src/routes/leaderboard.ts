@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { currentUser } from '../http/authenticate';
-import { leaderboardQuery } from '../http/fields';
-import type { Resource } from '.';
-import { BEARER, errorReplies, LeaderboardRow } from './records';
+import { currentUser } from '../http/authenticate.ts';
+import { leaderboardQuery } from '../http/fields.ts';
+import type { Resource } from './index.ts';
+import { BEARER, errorReplies, LeaderboardRow } from './records.ts';
 
 export const leaderboardRoutes: Resource = {
   secured(app, { standings }) {

@@ -1,10 +1,10 @@
-import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
-import { describeWait, type LoginThrottle } from '../auth/throttle';
-import { holds, type TokenService } from '../auth/tokens';
-import type { Account, TallyRow, UserRow } from '../db/schema';
-import type { Store } from '../db/store';
-import { accuracyPercent, iso } from '../game/present';
-import { TooMany, Unauthorised, invalidField } from './errors';
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
+import { describeWait, type LoginThrottle } from '../auth/throttle.ts';
+import { holds, type TokenService } from '../auth/tokens.ts';
+import type { Account, TallyRow, UserRow } from '../db/schema.ts';
+import type { Store } from '../db/store.ts';
+import { accuracyPercent, iso } from '../game/present.ts';
+import { TooMany, Unauthorised, invalidField } from './errors.ts';
 
 export const INVALID_LOGIN = 'Invalid username/email or password.';
 export const INVALID_REFRESH = 'The refresh token is invalid or has expired. Please log in again.';
@@ -35,13 +35,25 @@ export function userRecord(user: Account, totals: TallyRow | undefined) {
 export class AccountService {
   private decoy: Promise<string> | undefined;
 
+  private readonly store: Store;
+  private readonly tokens: TokenService;
+  private readonly throttle: LoginThrottle;
+  private readonly scryptCost: number;
+  private readonly clock: () => number;
+
   constructor(
-    private readonly store: Store,
-    private readonly tokens: TokenService,
-    private readonly throttle: LoginThrottle,
-    private readonly scryptCost: number,
-    private readonly clock: () => number,
-  ) {}
+    store: Store,
+    tokens: TokenService,
+    throttle: LoginThrottle,
+    scryptCost: number,
+    clock: () => number,
+  ) {
+    this.store = store;
+    this.tokens = tokens;
+    this.throttle = throttle;
+    this.scryptCost = scryptCost;
+    this.clock = clock;
+  }
 
   async register(input: Registration) {
     const passwordHash = await hashPassword(input.password, this.scryptCost);

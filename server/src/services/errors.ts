@@ -6,8 +6,11 @@ export type FieldErrors = Record<string, string[]>;
 
 export abstract class DomainError extends Error {
   abstract readonly kind: 'not_found' | 'conflict' | 'invalid' | 'unauthorised' | 'too_many';
-  constructor(readonly detail: string) {
+  readonly detail: string;
+
+  constructor(detail: string) {
     super(detail);
+    this.detail = detail;
   }
 }
 
@@ -24,11 +27,11 @@ export class Conflict extends DomainError {
 /** 400 with `{errors: {field: [texts]}, detail}`; `fields` empty means a plain `{detail}`. */
 export class Invalid extends DomainError {
   readonly kind = 'invalid';
-  constructor(
-    detail: string,
-    readonly fields: FieldErrors = {},
-  ) {
+  readonly fields: FieldErrors;
+
+  constructor(detail: string, fields: FieldErrors = {}) {
     super(detail);
+    this.fields = fields;
   }
 }
 
@@ -44,10 +47,10 @@ export class Unauthorised extends DomainError {
 /** 429 with `Retry-After` in whole seconds. */
 export class TooMany extends DomainError {
   readonly kind = 'too_many';
-  constructor(
-    detail: string,
-    readonly retryAfterSeconds: number,
-  ) {
+  readonly retryAfterSeconds: number;
+
+  constructor(detail: string, retryAfterSeconds: number) {
     super(detail);
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }

@@ -1,17 +1,17 @@
-import type { HistoryPosition } from '../db/games';
-import type { Account, GameRow, QuestionRow } from '../db/schema';
-import type { Store } from '../db/store';
-import { parseAnswer } from '../game/answers';
-import { buildDailyChallenge, dailyQuestions, utcDate } from '../game/daily';
-import { analyticsRecord, gameRecord, questionRecord } from '../game/present';
+import type { HistoryPosition } from '../db/games.ts';
+import type { Account, GameRow, QuestionRow } from '../db/schema.ts';
+import type { Store } from '../db/store.ts';
+import { parseAnswer } from '../game/answers.ts';
+import { buildDailyChallenge, dailyQuestions, utcDate } from '../game/daily.ts';
+import { analyticsRecord, gameRecord, questionRecord } from '../game/present.ts';
 import {
   difficultyName,
   generateQuestion,
   type Difficulty,
   type GeneratedQuestion,
-} from '../game/questions';
-import type { Random } from '../game/random';
-import { Conflict, NotFound, invalidField } from './errors';
+} from '../game/questions.ts';
+import type { Random } from '../game/random.ts';
+import { Conflict, NotFound, invalidField } from './errors.ts';
 
 export const MAX_WRONG_ANSWERS = 3;
 export const GAME_NOT_FOUND = 'Game not found.';
@@ -131,13 +131,25 @@ class RecentGames {
 
 /** Games from start to end: questions, answers, scoring and the daily challenge. */
 export class GameService {
+  private readonly store: Store;
+  private readonly maxQuestions: number;
+  private readonly clock: () => number;
+  private readonly random: () => Random;
+  private readonly recent: RecentGames;
+
   constructor(
-    private readonly store: Store,
-    private readonly maxQuestions: number,
-    private readonly clock: () => number,
-    private readonly random: () => Random,
-    private readonly recent = new RecentGames(),
-  ) {}
+    store: Store,
+    maxQuestions: number,
+    clock: () => number,
+    random: () => Random,
+    recent = new RecentGames(),
+  ) {
+    this.store = store;
+    this.maxQuestions = maxQuestions;
+    this.clock = clock;
+    this.random = random;
+    this.recent = recent;
+  }
 
   async startGame(user: Account, difficulty: Difficulty) {
     const now = this.clock();

@@ -1,10 +1,10 @@
-import type { Account, TallyRow } from '../db/schema';
-import { DAILY, OVERALL, type BoardKey } from '../db/standings';
-import type { Store } from '../db/store';
-import { DAY_MS } from '../db/schema';
-import { accuracyPercent, gameRecord, iso, round2 } from '../game/present';
-import { DIFFICULTIES, type Difficulty } from '../game/questions';
-import type { GameService } from './games';
+import type { Account, TallyRow } from '../db/schema.ts';
+import { DAILY, OVERALL, type BoardKey } from '../db/standings.ts';
+import type { Store } from '../db/store.ts';
+import { DAY_MS } from '../db/schema.ts';
+import { accuracyPercent, gameRecord, iso, round2 } from '../game/present.ts';
+import { DIFFICULTIES, type Difficulty } from '../game/questions.ts';
+import type { GameService } from './games.ts';
 
 export const BOARD_SIZE = 50;
 const RECENT_GAMES = 5;
@@ -24,11 +24,15 @@ function group(tally: TallyRow | undefined) {
 
 /** Statistics and rankings, read from the figures kept as answers land. */
 export class StandingsService {
-  constructor(
-    private readonly store: Store,
-    private readonly games: GameService,
-    private readonly clock: () => number,
-  ) {}
+  private readonly store: Store;
+  private readonly games: GameService;
+  private readonly clock: () => number;
+
+  constructor(store: Store, games: GameService, clock: () => number) {
+    this.store = store;
+    this.games = games;
+    this.clock = clock;
+  }
 
   async statistics(user: Account) {
     const today = Math.floor(this.clock() / DAY_MS);
