@@ -3,8 +3,8 @@ import { buildServer } from './app.ts';
 import { resolveSigningSecret } from './auth/secret.ts';
 import { openDatabase } from './db/index.ts';
 import { standardOutputLines } from './http/requestLog.ts';
-import { ANSWERS_BY_PRIMARY, serveAnswerWrites } from './db/answerWriter.ts';
-import { serveWriteTurns } from './db/writeTurn.ts';
+import { ANSWERS_BY_PRIMARY, serveAnswerWrites } from './db/engines/answerWriter.ts';
+import { serveWriteTurns } from './db/engines/writeTurns.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 
 /** How long a stop waits for open requests before it gives up on them. */

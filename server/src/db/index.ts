@@ -1,7 +1,7 @@
-import type { Engine } from './engine.ts';
-import { DATABASE_ID_KEY } from './migrations.ts';
-import { openPostgres } from './postgres.ts';
-import { openSqlite } from './sqlite.ts';
+import type { Engine } from './engines/engine.ts';
+import { DATABASE_ID_KEY } from './identity.ts';
+import { openPostgres } from './engines/postgresEngine.ts';
+import { openSqlite } from './engines/sqliteEngine.ts';
 import { Store } from './store.ts';
 
 export interface DatabaseSettings {

@@ -1,4 +1,4 @@
-import { buildDailyChallenge, dailyDifficulty, dailyQuestions } from './daily.ts';
+import { buildDailyChallenge, dailyDifficulty, dailyQuestions } from './dailyChallenge.ts';
 import { evaluate } from './expressions.ts';
 import { generateQuestion, parseDifficulty, type Difficulty } from './questions.ts';
 import { freshRandom, seededRandom } from './random.ts';
