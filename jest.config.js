@@ -38,9 +38,9 @@ module.exports = {
       displayName: 'server',
       roots: ['<rootDir>/server'],
       testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'],
-      globalSetup: '<rootDir>/server/test/globalSetup.ts',
-      globalTeardown: '<rootDir>/server/test/globalTeardown.ts',
-      setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'],
+      globalSetup: '<rootDir>/server/test/support/globalSetup.ts',
+      globalTeardown: '<rootDir>/server/test/support/globalTeardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/server/test/support/setup.ts'],
     },
     ...(withPostgres
       ? [
@@ -54,10 +54,10 @@ module.exports = {
               '\\.sqlite\\.test\\.ts$',
               '/process\\.test\\.ts$',
             ],
-            globalSetup: '<rootDir>/server/test/globalSetup.ts',
-            globalTeardown: '<rootDir>/server/test/globalTeardown.ts',
-            setupFiles: ['<rootDir>/server/test/postgresEngine.ts'],
-            setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'],
+            globalSetup: '<rootDir>/server/test/support/globalSetup.ts',
+            globalTeardown: '<rootDir>/server/test/support/globalTeardown.ts',
+            setupFiles: ['<rootDir>/server/test/support/postgresProject.ts'],
+            setupFilesAfterEnv: ['<rootDir>/server/test/support/setup.ts'],
           },
         ]
       : []),

@@ -7,7 +7,6 @@ import path from 'node:path';
 import { webDir } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
 export type ServerOptions = {
   /** Lifetime of access tokens, to exercise the renewal path. */
@@ -69,7 +68,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     env.QUIZ_ACCESS_TTL_SECONDS = String(options.accessTtlSeconds);
   }
 
-  const child = spawn(TSX, ['server/src/main.ts'], { cwd: ROOT, env, stdio: 'pipe' });
+  const child = spawn(process.execPath, ['server/src/main.ts'], { cwd: ROOT, env, stdio: 'pipe' });
   let output = '';
   const stop = async ({ keepData = false } = {}) => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');

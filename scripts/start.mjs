@@ -110,11 +110,7 @@ if (buildIsCurrent()) {
 
 compressBundle(dist);
 
-const code = await run(
-  process.execPath,
-  ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
-  {
-    env: { ...process.env, PORT: process.env.PORT ?? '8000', QUIZ_WEB_DIR: dist },
-  },
-);
+const code = await run(process.execPath, [path.join('server', 'src', 'main.ts')], {
+  env: { ...process.env, PORT: process.env.PORT ?? '8000', QUIZ_WEB_DIR: dist },
+});
 process.exit(code);

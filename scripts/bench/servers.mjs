@@ -129,11 +129,7 @@ export function startProcess(args, env, label) {
 }
 
 export async function startQuiz(env, label) {
-  const server = startProcess(
-    [...NODE_ARGS, '--import', 'tsx', path.join('server', 'src', 'main.ts')],
-    env,
-    label,
-  );
+  const server = startProcess([...NODE_ARGS, path.join('server', 'src', 'main.ts')], env, label);
   try {
     const origin = await server.ready;
     // Workers start after the address line; give them a moment to come up.

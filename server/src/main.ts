@@ -1,11 +1,11 @@
 import cluster, { type Worker } from 'node:cluster';
-import { buildServer } from './app';
-import { resolveSigningSecret } from './auth/secret';
-import { openDatabase } from './db';
-import { standardOutputLines } from './http/requestLog';
-import { ANSWERS_BY_PRIMARY, serveAnswerWrites } from './db/answerWriter';
-import { serveWriteTurns } from './db/writeTurn';
-import { loadSettings, SettingsError, type Settings } from './settings';
+import { buildServer } from './app.ts';
+import { resolveSigningSecret } from './auth/secret.ts';
+import { openDatabase } from './db/index.ts';
+import { standardOutputLines } from './http/requestLog.ts';
+import { ANSWERS_BY_PRIMARY, serveAnswerWrites } from './db/engines/answerWriter.ts';
+import { serveWriteTurns } from './db/engines/writeTurns.ts';
+import { loadSettings, SettingsError, type Settings } from './settings.ts';
 
 /** How long a stop waits for open requests before it gives up on them. */
 const STOP_GRACE_MS = 10_000;

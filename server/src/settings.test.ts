@@ -1,6 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
-import { loadSettings, SettingsError } from './settings';
+import { loadSettings, SettingsError } from './settings.ts';
 
 test('every setting has a safe default', () => {
   expect(loadSettings({})).toEqual({

@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync } from 'node:crypto';
-import { hashPassword, needsRehash, queueOf, verifyPassword } from './passwords';
+import { hashPassword, needsRehash, queueOf, verifyPassword } from './passwords.ts';
 
 const COST = 1024;
 

@@ -1,8 +1,8 @@
-import type { Engine } from './engine';
-import { DATABASE_ID_KEY } from './migrations';
-import { openPostgres } from './postgres';
-import { openSqlite } from './sqlite';
-import { Store } from './store';
+import type { Engine } from './engines/engine.ts';
+import { DATABASE_ID_KEY } from './identity.ts';
+import { openPostgres } from './engines/postgresEngine.ts';
+import { openSqlite } from './engines/sqliteEngine.ts';
+import { Store } from './store.ts';
 
 export interface DatabaseSettings {
   dataDir: string;

@@ -1,13 +1,11 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
-import { BOARD_COLUMNS, DAY_MS, FINISHED_STATUSES, TALLY_COLUMNS, type Database } from './schema';
+import { sql } from 'kysely';
+import { BOARD_COLUMNS, DAY_MS, FINISHED_STATUSES, TALLY_COLUMNS, type Db } from './schema.ts';
 
 /**
  * The kept figures (player_tallies, player_days, board_bests) computed afresh from the stored
  * games and answers. The migration fills the tables with them; tests compare the figures kept
  * answer by answer against them.
  */
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 const FINISHED = [...FINISHED_STATUSES];
 

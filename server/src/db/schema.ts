@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Kysely, Selectable, Transaction } from 'kysely';
 
 /** Times are milliseconds since the epoch (UTC); flags are 0 or 1, which every SQL engine stores. */
 export interface UsersTable {
@@ -144,6 +144,9 @@ export interface Database {
   database_identity: DatabaseIdentityTable;
   rate_limits: RateLimitsTable;
 }
+
+/** What a repository runs its queries on: the database, or a transaction that is running. */
+export type Db = Kysely<Database> | Transaction<Database>;
 
 export type UserRow = Selectable<UsersTable>;
 /** An account as a request with its token sees it: everything but the password hash. */

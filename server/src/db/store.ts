@@ -1,42 +1,47 @@
-import type { Kysely, Transaction } from 'kysely';
-import { answersWrittenByPrimary, recordByPrimary } from './answerWriter';
-import { writesAlone } from './writeTurn';
-import { recordHere, recordInOneStatement, type AnswerPlan, type RecordedAnswer } from './answers';
-import { ChallengeCache, DailyChallenges } from './daily';
-import type { Engine } from './engine';
-import { Games } from './games';
-import { Players } from './players';
-import { RateLimitCounters } from './rateLimits';
-import type { Account, Database } from './schema';
-import { Standings } from './standings';
-import { ThrottleEntries } from './throttle';
+import { answersWrittenByPrimary, recordByPrimary } from './engines/answerWriter.ts';
+import { writesAlone } from './engines/writeTurns.ts';
+import {
+  recordHere,
+  recordInOneStatement,
+  type AnswerPlan,
+  type RecordedAnswer,
+} from './repositories/answerRepository.ts';
+import {
+  ChallengeCache,
+  DailyChallengeRepository,
+} from './repositories/dailyChallengeRepository.ts';
+import type { Engine } from './engines/engine.ts';
+import { GameRepository } from './repositories/gameRepository.ts';
+import { PlayerRepository } from './repositories/playerRepository.ts';
+import { RateLimitRepository } from './repositories/rateLimitRepository.ts';
+import type { Account, Db } from './schema.ts';
+import { StandingsRepository } from './repositories/standingsRepository.ts';
+import { ThrottleRepository } from './repositories/throttleRepository.ts';
 
 /**
  * Every query the server runs, one repository per table or aggregate, on either engine. Values
  * always travel as parameters, never inside the SQL text.
  */
-
-export type Db = Kysely<Database> | Transaction<Database>;
-
 export class Store {
-  readonly players: Players;
-  readonly games: Games;
-  readonly daily: DailyChallenges;
-  readonly standings: Standings;
-  readonly throttle: ThrottleEntries;
-  readonly rateLimits: RateLimitCounters;
+  readonly players: PlayerRepository;
+  readonly games: GameRepository;
+  readonly daily: DailyChallengeRepository;
+  readonly standings: StandingsRepository;
+  readonly throttle: ThrottleRepository;
+  readonly rateLimits: RateLimitRepository;
 
-  constructor(
-    private readonly engine: Engine,
-    db: Db = engine.db,
-    private readonly challenges = new ChallengeCache(),
-  ) {
-    this.players = new Players(db, engine.isUniqueViolation);
-    this.games = new Games(db);
-    this.daily = new DailyChallenges(db, challenges);
-    this.standings = new Standings(db);
-    this.throttle = new ThrottleEntries(db);
-    this.rateLimits = new RateLimitCounters(db);
+  private readonly engine: Engine;
+  private readonly challenges: ChallengeCache;
+
+  constructor(engine: Engine, db: Db = engine.db, challenges = new ChallengeCache()) {
+    this.engine = engine;
+    this.challenges = challenges;
+    this.players = new PlayerRepository(db, engine.isUniqueViolation);
+    this.games = new GameRepository(db);
+    this.daily = new DailyChallengeRepository(db, challenges);
+    this.standings = new StandingsRepository(db);
+    this.throttle = new ThrottleRepository(db);
+    this.rateLimits = new RateLimitRepository(db);
   }
 
   /** Runs `work` in one write transaction; a thrown error rolls everything back. */

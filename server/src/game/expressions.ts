@@ -57,10 +57,13 @@ class Reading {
   private position = 0;
   readonly result: Evaluation = { value: 0, steps: [], operators: [], brackets: 0 };
 
-  constructor(
-    private readonly text: string,
-    private readonly tokens: Token[],
-  ) {}
+  private readonly text: string;
+  private readonly tokens: Token[];
+
+  constructor(text: string, tokens: Token[]) {
+    this.text = text;
+    this.tokens = tokens;
+  }
 
   run(): Evaluation {
     this.result.value = this.sum();

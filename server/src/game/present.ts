@@ -1,5 +1,5 @@
-import type { GameRow, QuestionRow } from '../db/schema';
-import { difficultyName, type Difficulty } from './questions';
+import type { GameRow, QuestionRow } from '../db/schema.ts';
+import { difficultyName, type Difficulty } from './questions.ts';
 
 /** The wire shapes of games, questions and analytics, as every reply carries them. */
 

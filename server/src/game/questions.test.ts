@@ -1,7 +1,7 @@
-import { buildDailyChallenge, dailyDifficulty, dailyQuestions } from './daily';
-import { evaluate } from './expressions';
-import { generateQuestion, parseDifficulty, type Difficulty } from './questions';
-import { freshRandom, seededRandom } from './random';
+import { buildDailyChallenge, dailyDifficulty, dailyQuestions } from './dailyChallenge.ts';
+import { evaluate } from './expressions.ts';
+import { generateQuestion, parseDifficulty, type Difficulty } from './questions.ts';
+import { freshRandom, seededRandom } from './random.ts';
 
 /** A second, independent reading of the texts: JavaScript's own precedence on the same symbols. */
 function independentValue(expression: string): number {

@@ -1,5 +1,5 @@
-import { evaluate, type Operator } from './expressions';
-import { pick, randomInt, type Random } from './random';
+import { evaluate, type Operator } from './expressions.ts';
+import { pick, randomInt, type Random } from './random.ts';
 
 export const DIFFICULTIES = ['easy', 'medium', 'hard'] as const;
 export type Difficulty = (typeof DIFFICULTIES)[number];

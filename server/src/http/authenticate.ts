@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { holds, type TokenAccount, type TokenHolder, type TokenService } from '../auth/tokens';
-import type { Account } from '../db/schema';
-import { HttpError } from './errors';
+import { holds, type TokenAccount, type TokenHolder, type TokenService } from '../auth/tokens.ts';
+import type { Account } from '../db/schema.ts';
+import { HttpError } from './httpErrors.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

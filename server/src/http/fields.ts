@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { MAX_ANSWER_LENGTH } from '../game/answers';
-import { parseDifficulty, type Difficulty } from '../game/questions';
+import { MAX_ANSWER_LENGTH } from '../game/answerParsing.ts';
+import { parseDifficulty, type Difficulty } from '../game/questions.ts';
 
 /** Field rules with the texts players see when a field is wrong. */
 

@@ -13,7 +13,11 @@ export class LineWriter {
   private waiting: { chunk: Buffer; offset: number } | undefined;
   private idle: (() => void)[] = [];
 
-  constructor(private readonly fd: number) {}
+  private readonly fd: number;
+
+  constructor(fd: number) {
+    this.fd = fd;
+  }
 
   write(line: string): void {
     this.pending.push(line);

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import helmet from 'helmet';
-import { notFoundBody } from './errors';
+import { notFoundBody } from './httpErrors.ts';
 
 /**
  * The web headers of every reply, the app's page and the API alike: a Content-Security-Policy

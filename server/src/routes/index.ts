@@ -1,51 +1,13 @@
-import type {
-  FastifyBaseLogger,
-  FastifyInstance,
-  RawReplyDefaultExpression,
-  RawRequestDefaultExpression,
-  RawServerDefault,
-} from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { TokenService } from '../auth/tokens';
-import type { Store } from '../db/store';
-import { requireAccessToken } from '../http/authenticate';
-import type { RouteLimits } from '../http/rateLimits';
-import { replySerializer } from '../http/serialize';
-import type { AccountService } from '../services/accounts';
-import type { GameService } from '../services/games';
-import type { StandingsService } from '../services/standings';
-import { authRoutes } from './auth';
-import { dailyRoutes } from './daily';
-import { gameRoutes } from './games';
-import { healthRoutes } from './health';
-import { leaderboardRoutes } from './leaderboard';
-
-export interface Services {
-  store: Store;
-  /** What each limited route adds to its options (nothing with the limits off). */
-  limits: RouteLimits;
-  tokens: TokenService;
-  accounts: AccountService;
-  games: GameService;
-  standings: StandingsService;
-  /** Resolves when the database answers; rejects when it does not. */
-  database: { ping(): Promise<void> };
-}
-
-/** A Fastify scope whose routes take zod schemas. */
-export type ZodApp = FastifyInstance<
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  RawReplyDefaultExpression,
-  FastifyBaseLogger,
-  ZodTypeProvider
->;
-
-/** The routes of one resource: `open` ones need no token, `secured` ones an access token. */
-export interface Resource {
-  open?(app: ZodApp, services: Services): void;
-  secured?(app: ZodApp, services: Services): void;
-}
+import { requireAccessToken } from '../http/authenticate.ts';
+import { replySerializer } from '../http/serialize.ts';
+import { authRoutes } from './authRoutes.ts';
+import { dailyRoutes } from './dailyRoutes.ts';
+import { gameRoutes } from './gameRoutes.ts';
+import { healthRoutes } from './healthRoutes.ts';
+import { leaderboardRoutes } from './leaderboardRoutes.ts';
+import type { Resource, Services } from './routeTypes.ts';
 
 const RESOURCES: Resource[] = [
   authRoutes,

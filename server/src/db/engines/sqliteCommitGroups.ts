@@ -1,0 +1,117 @@
+import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
+import type { Database } from '../schema.ts';
+import { retried, type Engine, type RunSync } from './engine.ts';
+import { inWriteTurn } from './writeTurns.ts';
+
+/**
+ * Write transactions that arrive while one is running share the next commit. On a durable
+ * setting every commit waits for the disk, and SQLite takes one writer at a time, so a commit
+ * per answer caps the answers per second at the disk's syncs per second. Each queued transaction
+ * runs inside its own savepoint: one that throws is undone alone and gets its error, the others
+ * get their results only once the shared commit is on the disk. A commit that fails fails them
+ * all, so nothing is reported done that was not.
+ */
+
+interface Outcome {
+  ok: boolean;
+  value?: unknown;
+  error?: unknown;
+}
+
+interface Queued {
+  /** The transaction's work: through Kysely, or (sync) statement by statement at once. */
+  work: ((trx: Transaction<Database>) => Promise<unknown>) | { sync: (run: RunSync) => unknown };
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+const SAVEPOINT = CompiledQuery.raw('savepoint queued_write');
+const RELEASE = CompiledQuery.raw('release queued_write');
+const ROLLBACK_TO = CompiledQuery.raw('rollback to queued_write');
+
+/** SQLite's write transactions, each queued for the next shared commit (`isBusy`: a busy file). */
+export function groupCommits(
+  db: Kysely<Database>,
+  run: RunSync,
+  isBusy: (error: unknown) => boolean,
+): Pick<Engine, 'transaction'> & Required<Pick<Engine, 'transactionSync'>> {
+  let queue: Queued[] = [];
+  let draining = false;
+
+  /** Runs one commit group; what it returns hands each member its outcome. */
+  const runBatch = async (batch: Queued[]): Promise<() => void> => {
+    let outcomes: Outcome[];
+    try {
+      outcomes = await retried(
+        () =>
+          db.transaction().execute(async (trx) => {
+            const done: Outcome[] = [];
+            // The group's transaction holds the one connection, so the savepoints (and a
+            // synchronous job's statements) go to the file directly, in order.
+            for (const job of batch) {
+              run(SAVEPOINT);
+              try {
+                const { work } = job;
+                const value = typeof work === 'function' ? await work(trx) : work.sync(run);
+                run(RELEASE);
+                done.push({ ok: true, value });
+              } catch (error) {
+                // A busy file is retried as a whole; so is anything the savepoint cannot undo.
+                if (isBusy(error)) throw error;
+                try {
+                  run(ROLLBACK_TO);
+                  run(RELEASE);
+                } catch {
+                  throw error;
+                }
+                done.push({ ok: false, error });
+              }
+            }
+            return done;
+          }),
+        isBusy,
+      );
+    } catch (error) {
+      return () => {
+        for (const job of batch) job.reject(error);
+      };
+    }
+    return () =>
+      outcomes.forEach((outcome, i) => {
+        if (outcome.ok) batch[i].resolve(outcome.value);
+        else batch[i].reject(outcome.error);
+      });
+  };
+
+  const drain = async () => {
+    while (queue.length > 0) {
+      // The batch is taken once the turn is here: what arrived while waiting for it joins.
+      const settle = await inWriteTurn(() => {
+        const batch = queue;
+        queue = [];
+        return runBatch(batch);
+      });
+      // Only after the turn is given up: the replies' work would hold it from the next worker.
+      settle();
+    }
+    draining = false;
+  };
+
+  const enqueue = <T>(work: Queued['work']) =>
+    new Promise<T>((resolve, reject) => {
+      queue.push({
+        work,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+      });
+      if (!draining) {
+        draining = true;
+        // The rest of this turn's requests join the same commit.
+        setImmediate(() => void drain());
+      }
+    });
+  return {
+    transaction: <T>(work: (trx: Transaction<Database>) => Promise<T>) => enqueue<T>(work),
+    transactionSync: <T>(work: (run: RunSync) => T) => enqueue<T>({ sync: work }),
+  };
+}

@@ -1,0 +1,31 @@
+import { z } from 'zod';
+import type { Resource } from './routeTypes.ts';
+import { errorReplies } from './recordSchemas.ts';
+
+export const DATABASE_DOWN = 'The database is not answering.';
+
+export const healthRoutes: Resource = {
+  open(app, { database }) {
+    app.get(
+      '/health/',
+      {
+        // Probes call this every few seconds: only failures reach the log.
+        logLevel: 'warn',
+        schema: {
+          tags: ['health'],
+          description: 'Whether the server and its database answer; needs no token.',
+          response: { 200: z.object({ status: z.literal('ok') }), ...errorReplies(503) },
+        },
+      },
+      async (request, reply) => {
+        try {
+          await database.ping();
+        } catch (error) {
+          request.log.warn({ err: error }, 'health check: the database did not answer');
+          return reply.status(503).send({ detail: DATABASE_DOWN });
+        }
+        return { status: 'ok' as const };
+      },
+    );
+  },
+};

@@ -1,0 +1,109 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { LineWriter } from '../../src/http/requestLog.ts';
+import { tempDataDir } from '../support/harness.ts';
+
+const ROOT = path.resolve(__dirname, '..', '..', '..');
+
+describe('the log writer', () => {
+  test('writes every line once, in order, however fast they come', async () => {
+    const file = path.join(tempDataDir(), 'log.txt');
+    const fd = fs.openSync(file, 'w');
+    try {
+      const writer = new LineWriter(fd);
+      const lines = Array.from(
+        { length: 5000 },
+        (_, n) => `{"n":${n},"pad":"${'x'.repeat(n % 97)}"}\n`,
+      );
+      for (const line of lines) writer.write(line);
+      await writer.flush();
+      expect(fs.readFileSync(file, 'utf8')).toBe(lines.join(''));
+      // Once idle, a new line goes out again.
+      writer.write('{"last":true}\n');
+      await writer.flush();
+      expect(fs.readFileSync(file, 'utf8').endsWith('{"last":true}\n')).toBe(true);
+    } finally {
+      fs.closeSync(fd);
+    }
+  });
+
+  test('flushSync writes what is still waiting, for a process that exits now', () => {
+    const file = path.join(tempDataDir(), 'log.txt');
+    const fd = fs.openSync(file, 'w');
+    try {
+      const writer = new LineWriter(fd);
+      for (let n = 0; n < 100; n += 1) writer.write(`${n}\n`);
+      writer.flushSync();
+      // The first line may still be on its way through the asynchronous write; the rest are on disk.
+      const written = fs.readFileSync(file, 'utf8');
+      expect(written).toContain('\n99\n');
+    } finally {
+      fs.closeSync(fd);
+    }
+  });
+});
+
+test('a server stopped right after a burst of requests has logged every one of them, without the token', async () => {
+  const child = spawn(process.execPath, ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      QUIZ_DATA_DIR: tempDataDir(),
+      QUIZ_LOG_LEVEL: 'info',
+      QUIZ_SCRYPT_COST: '1024',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  // A read of a pipe may end in ECONNRESET as the child exits; 'close' still follows, and the
+  // lines counted below tell whether anything it wrote was lost.
+  child.stdout.on('error', () => {});
+  child.stderr.on('error', () => {});
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  // 'close', not 'exit': only then has every byte the child wrote been read from its pipes.
+  const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
+  try {
+    const base = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no address line in: ${output}`)), 20_000);
+      const look = () => {
+        const match = /http:\/\/127\.0\.0\.1:\d+/.exec(output);
+        if (match) {
+          clearTimeout(timer);
+          resolve(match[0]);
+        }
+      };
+      child.stdout.on('data', look);
+    });
+    // Nobody reads the server's output during the burst: its lines pile up behind a full pipe,
+    // and must still all come out once the stop begins.
+    child.stdout.pause();
+    const token = 'not-a-token-but-it-must-not-be-logged';
+    const count = 1500;
+    const statuses = await Promise.all(
+      Array.from({ length: count }, (_, n) =>
+        fetch(`${base}/api/v1/games/${n + 1}/?secret=query`, {
+          headers: { authorization: `Bearer ${token}` },
+        }).then((reply) => reply.status),
+      ),
+    );
+    expect(new Set(statuses)).toEqual(new Set([401]));
+    child.kill('SIGTERM');
+    child.stdout.resume();
+    expect(await exited).toBe(0);
+    const logged = output
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line))
+      .filter((entry) => entry.msg === 'request');
+    expect(logged.length).toBe(count);
+    expect(new Set(logged.map((entry) => entry.path)).size).toBe(count);
+    expect(output).not.toContain(token);
+    expect(output).not.toContain('secret=query');
+  } finally {
+    if (child.exitCode === null) child.kill('SIGKILL');
+  }
+}, 60_000);

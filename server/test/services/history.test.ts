@@ -1,0 +1,77 @@
+import { openDatabase, type OpenDatabase } from '../../src/db/index.ts';
+import { freshRandom } from '../../src/game/random.ts';
+import { Invalid } from '../../src/services/domainErrors.ts';
+import { GameService } from '../../src/services/gameService.ts';
+import { manualClock, play, startServer, type Harness, type Player } from '../support/harness.ts';
+
+/** History pages: the same games in the same order as the whole list, none skipped or repeated. */
+
+const clock = manualClock(Date.UTC(2026, 1, 2, 10));
+let server: Harness;
+let database: OpenDatabase;
+let games: GameService;
+let ada: Player;
+let adaRow: { id: number };
+
+beforeAll(async () => {
+  server = await startServer({ QUIZ_MAX_QUESTIONS: '2' }, { clock: clock.now });
+  database = await openDatabase(server.settings);
+  games = new GameService(database.store, 2, clock.now, freshRandom);
+  ada = await server.player('ada');
+  adaRow = (await database.store.players.findByLogin('ada'))!;
+  for (let i = 0; i < 23; i += 1) {
+    // Every third game starts in the same millisecond as the one before: the id decides.
+    if (i % 3 !== 0) clock.advance(1000);
+    const begun = (await ada.post('/games/start/', { difficulty: 'easy' })).body;
+    await play(ada, begun, [true]);
+  }
+  await ada.post('/games/start/', { difficulty: 'easy' }); // never answered: not in history
+});
+afterAll(async () => {
+  await database?.close();
+  await server?.close();
+});
+
+const user = () => ({ ...adaRow }) as Parameters<GameService['history']>[0];
+
+test('without a page: every answered game, newest first, and no next page', async () => {
+  const all = await games.history(user());
+  expect(all.history).toHaveLength(23);
+  expect(all.next_cursor).toBeNull();
+  expect((await ada.get('/games/history/')).body.history).toEqual(all.history);
+});
+
+test.each([1, 5, 7, 23, 200])('pages of %d follow each other to the end', async (limit) => {
+  const all = (await games.history(user())).history;
+  const seen: typeof all = [];
+  let cursor: string | undefined;
+  for (let pages = 0; pages < 30; pages += 1) {
+    const page = await games.history(user(), { limit, cursor });
+    expect(page.history.length).toBeLessThanOrEqual(limit);
+    seen.push(...page.history);
+    if (page.next_cursor === null) break;
+    cursor = page.next_cursor;
+  }
+  expect(seen.map((game) => game.id)).toEqual(all.map((game) => game.id));
+});
+
+test('a cursor from another player shows only the caller’s games', async () => {
+  await server.player('bob');
+  const bobRow = (await database.store.players.findByLogin('bob'))!;
+  const first = await games.history(user(), { limit: 3 });
+  const page = await games.history(bobRow, { limit: 3, cursor: first.next_cursor! });
+  expect(page).toEqual({ history: [], next_cursor: null });
+});
+
+test.each([
+  ['not base64 text', '%%%'],
+  ['empty', ''],
+  ['no position inside', Buffer.from('hello').toString('base64url')],
+  ['a negative id', Buffer.from('1700000000000.-4').toString('base64url')],
+  ['padding added', `${Buffer.from('1700000000000.4').toString('base64url')}=`],
+])('a cursor that is %s is a field error', async (_, cursor) => {
+  const failure = await games.history(user(), { limit: 5, cursor }).catch((error) => error);
+  expect(failure).toBeInstanceOf(Invalid);
+  expect(failure.fields).toEqual({ cursor: ['This cursor is not valid.'] });
+  expect(failure.detail).toBe('This cursor is not valid.');
+});
