@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../ui/DialogHost';
 import { AppNavigator } from './AppNavigator';
 import { enableFullscreen } from './fullscreen';
+import { SettingsProvider } from './SettingsProvider';
 
 export default function App() {
   useEffect(() => {
@@ -14,10 +15,12 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <StatusBar hidden />
-      <AppNavigator />
-      {/* Beside the navigation container, so a web dialog outlives a change of shell. */}
-      <DialogHost />
+      <SettingsProvider>
+        <StatusBar hidden />
+        <AppNavigator />
+        {/* Beside the navigation container, so a web dialog outlives a change of shell. */}
+        <DialogHost />
+      </SettingsProvider>
     </SafeAreaProvider>
   );
 }

@@ -57,3 +57,12 @@ export { Palette, type PaletteRole, tint } from './palette';
 export { FontSize, Radius, Space, circle } from './theme';
 export type { IconName } from './iconName';
 export { maxWrongAnswers } from './gameRules';
+export {
+  DEFAULT_SETTINGS,
+  normalizeSettings,
+  type PlayerSettings,
+  settingsRecord,
+  SETTINGS_VERSION,
+  THEME_CHOICES,
+  type ThemeChoice,
+} from './settings';
