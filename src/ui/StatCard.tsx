@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FontSize, Palette, Radius, Space, tint, type IconName } from '../common';
+import { FontSize, Radius, Space, tint, type IconName, type Theme } from '../common';
+import { useThemedStyles } from './ThemeProvider';
 
 type Props = {
   icon: IconName;
@@ -17,6 +18,7 @@ type Props = {
 
 /** One figure of a grid: an icon on a tint of its colour, the value, then the label. */
 export function StatCard({ icon, color, value, label, compact = false, style }: Props) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.card, style]} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={[styles.tile, compact && styles.compactTile, { backgroundColor: tint(color) }]}>
@@ -38,30 +40,32 @@ export function StatCard({ icon, color, value, label, compact = false, style }: 
 
 /** Stat cards two to a row, wrapping, with even gaps. */
 export function StatGrid({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.grid}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md },
-  card: {
-    flexGrow: 1,
-    flexBasis: '45%',
-    backgroundColor: Palette.white,
-    borderRadius: Radius.xl,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    padding: Space.lg,
-  },
-  tile: {
-    width: 40,
-    height: 40,
-    borderRadius: Radius.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: Space.md,
-  },
-  compactTile: { marginBottom: Space.smPlus },
-  value: { fontSize: FontSize.title3, fontWeight: '700', color: Palette.text },
-  compactValue: { fontSize: FontSize.xxl },
-  label: { fontSize: FontSize.smPlus, color: Palette.textSecondary, marginTop: Space.xxs },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md },
+    card: {
+      flexGrow: 1,
+      flexBasis: '45%',
+      backgroundColor: theme.white,
+      borderRadius: Radius.xl,
+      borderWidth: 1,
+      borderColor: theme.border,
+      padding: Space.lg,
+    },
+    tile: {
+      width: 40,
+      height: 40,
+      borderRadius: Radius.lg,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: Space.md,
+    },
+    compactTile: { marginBottom: Space.smPlus },
+    value: { fontSize: FontSize.title3, fontWeight: '700', color: theme.text },
+    compactValue: { fontSize: FontSize.xxl },
+    label: { fontSize: FontSize.smPlus, color: theme.textSecondary, marginTop: Space.xxs },
+  });

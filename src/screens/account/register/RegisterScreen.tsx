@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, type TextInputProps } from 'react-native';
 
 import { AuthService } from '../../../api/services/AuthService';
 import type { AuthScreenProps } from '../../../app/routes';
-import { Palette, Space } from '../../../common';
+import { Space } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { BusyButton } from '../../../ui/BusyButton';
 import { EyeButton } from '../../../ui/EyeButton';
@@ -12,6 +12,7 @@ import { IconInput } from '../../../ui/IconInput';
 import { useBackPress } from '../../../ui/useBackPress';
 import { useBusyAction } from '../../../ui/useBusyAction';
 import { AccountHeading, AccountScroll, SwitchPrompt } from '../../../ui/AccountParts';
+import { useTheme } from '../../../ui/ThemeProvider';
 import {
   type RegistrationFields,
   registrationFailureMessage,
@@ -39,6 +40,7 @@ const log = {
 };
 
 export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
+  const theme = useTheme();
   const [fields, setFields] = useState<RegistrationFields>({
     username: '',
     email: '',
@@ -93,7 +95,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
           hitSlop={8}
           style={styles.back}
         >
-          <Ionicons name="arrow-back" size={24} color={Palette.text} />
+          <Ionicons name="arrow-back" size={24} color={theme.text} />
         </Pressable>
       }
     >

@@ -14,7 +14,7 @@ import { isTruthy, type JsonValue, Space } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { LoadingView } from '../../../ui/LoadingView';
 import { useBackPress } from '../../../ui/useBackPress';
-import { screenFrame, useTopInset } from '../../../ui/Screen';
+import { useScreenFrame, useTopInset } from '../../../ui/Screen';
 import {
   type AnswerOutcome,
   answerErrorMessage,
@@ -39,6 +39,7 @@ import { GameHeader, GameProgress, GameStats, MistakeRow } from './GameScreenPar
 
 export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
   const topInset = useTopInset(0);
+  const screenFrame = useScreenFrame();
   // Read on every redraw; the display state below takes them only when first shown.
   const routeValues = readGameRoute(route.params);
   const { game: routeGame, question: routeQuestion, dailyChallenge } = routeValues;

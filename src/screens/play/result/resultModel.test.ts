@@ -1,4 +1,4 @@
-import { type JsonValue, Palette } from '../../../common';
+import { type JsonValue } from '../../../common';
 import type { ResultRouteParams } from '../../../app/routes';
 import {
   analyticsBody,
@@ -195,29 +195,15 @@ describe('deriveResult', () => {
 
 describe('performanceRating', () => {
   test.each<[number, boolean, string, string, string, string]>([
-    [
-      100,
-      false,
-      'Excellent!',
-      'Outstanding calculation speed and accuracy.',
-      'trophy',
-      Palette.success,
-    ],
-    [
-      90,
-      true,
-      'Excellent!',
-      "Outstanding performance in today's challenge.",
-      'trophy',
-      Palette.success,
-    ],
+    [100, false, 'Excellent!', 'Outstanding calculation speed and accuracy.', 'trophy', 'success'],
+    [90, true, 'Excellent!', "Outstanding performance in today's challenge.", 'trophy', 'success'],
     [
       89.99,
       false,
       'Great Job!',
       'You performed well. Keep practicing to get faster.',
       'ribbon',
-      Palette.primary,
+      'primary',
     ],
     [
       70,
@@ -225,7 +211,7 @@ describe('performanceRating', () => {
       'Great Job!',
       "You performed well in today's challenge. Keep practicing to get faster.",
       'ribbon',
-      Palette.primary,
+      'primary',
     ],
     [
       69.9,
@@ -233,7 +219,7 @@ describe('performanceRating', () => {
       'Keep Practicing!',
       'Practice regularly to improve your speed and accuracy.',
       'fitness',
-      Palette.warning,
+      'warning',
     ],
     [
       0,
@@ -241,7 +227,7 @@ describe('performanceRating', () => {
       'Keep Practicing!',
       'Keep practicing and return tomorrow for a new daily challenge.',
       'fitness',
-      Palette.warning,
+      'warning',
     ],
   ])('%d (daily %s): %s', (accuracy, daily, title, message, icon, color) => {
     expect(performanceRating(accuracy, daily)).toMatchObject({ title, message, icon, color });

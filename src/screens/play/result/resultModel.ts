@@ -9,7 +9,7 @@ import {
   isTruthy,
   type JsonValue,
   maxWrongAnswers,
-  Palette,
+  type PaletteRole,
   toFixedText,
   toNumber,
   toText,
@@ -20,8 +20,9 @@ export type PerformanceRating = {
   title: string;
   message: string;
   icon: IconName;
-  color: string;
-  lightColor: string;
+  /** Palette roles of the icon and badge text, and of their backgrounds. */
+  color: PaletteRole;
+  lightColor: PaletteRole;
 };
 
 export type ResultValues = {
@@ -150,8 +151,8 @@ export function performanceRating(accuracy: number, daily: boolean): Performance
         ? "Outstanding performance in today's challenge."
         : 'Outstanding calculation speed and accuracy.',
       icon: 'trophy',
-      color: Palette.success,
-      lightColor: Palette.successLight,
+      color: 'success',
+      lightColor: 'successLight',
     };
   }
   if (accuracy >= 70) {
@@ -161,8 +162,8 @@ export function performanceRating(accuracy: number, daily: boolean): Performance
         ? "You performed well in today's challenge. Keep practicing to get faster."
         : 'You performed well. Keep practicing to get faster.',
       icon: 'ribbon',
-      color: Palette.primary,
-      lightColor: Palette.primaryLight,
+      color: 'primary',
+      lightColor: 'primaryLight',
     };
   }
   return {
@@ -171,8 +172,8 @@ export function performanceRating(accuracy: number, daily: boolean): Performance
       ? 'Keep practicing and return tomorrow for a new daily challenge.'
       : 'Practice regularly to improve your speed and accuracy.',
     icon: 'fitness',
-    color: Palette.warning,
-    lightColor: Palette.warningLight,
+    color: 'warning',
+    lightColor: 'warningLight',
   };
 }
 

@@ -3,20 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { DashboardService } from '../../../api/services/DashboardService';
 import type { HomeScreenProps } from '../../../app/routes';
-import {
-  DIFFICULTY_LEVELS,
-  Palette,
-  Space,
-  toFixedText,
-  toText,
-  type JsonValue,
-} from '../../../common';
+import { DIFFICULTY_LEVELS, Space, toFixedText, toText, type JsonValue } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
 import { Screen } from '../../../ui/Screen';
 import { SectionHeader } from '../../../ui/SectionHeader';
 import { StatCard, StatGrid } from '../../../ui/StatCard';
+import { useTheme } from '../../../ui/ThemeProvider';
 import { useScreenLoad } from '../../../ui/useScreenLoad';
 import {
   DailyCard,
@@ -41,6 +35,7 @@ const log = {
 };
 
 export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
+  const theme = useTheme();
   // Records are replaced only by an accepted reply and never cleared.
   const [user, setUser] = useState<JsonValue>(undefined);
   const [statistics, setStatistics] = useState<JsonValue>(undefined);
@@ -89,24 +84,24 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
       <StatGrid>
         <StatCard
           icon="game-controller-outline"
-          color={Palette.primary}
+          color={theme.primary}
           value={toText(view.totalGames)}
           label="Games"
         />
         <StatCard
           icon="checkmark-circle-outline"
-          color={Palette.success}
+          color={theme.success}
           value={toText(view.correctAnswers)}
           label="Correct"
         />
         <StatCard
           icon="analytics-outline"
-          color={Palette.warning}
+          color={theme.warning}
           value={`${toFixedText(view.accuracy, 2)}%`}
           label="Accuracy"
         />
         {/* No streak figure exists yet; the card keeps its place. */}
-        <StatCard icon="flame-outline" color={Palette.error} value="—" label="Day Streak" />
+        <StatCard icon="flame-outline" color={theme.error} value="—" label="Day Streak" />
       </StatGrid>
 
       <SectionHeader
@@ -121,7 +116,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
             title={level.label}
             subtitle={level.tier}
             icon={level.quickIcon}
-            color={level.color}
+            color={theme[level.color]}
             onPress={() => navigation.navigate('Difficulty', { difficulty: level.code })}
           />
         ))}

@@ -4,10 +4,11 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { LeaderboardService } from '../../../api/services/LeaderboardService';
 import type { TabScreenProps } from '../../../app/routes';
-import { Palette, Space, toText, type JsonValue } from '../../../common';
+import { Space, toText, type JsonValue } from '../../../common';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
 import { Screen } from '../../../ui/Screen';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { useTheme } from '../../../ui/ThemeProvider';
 import {
   boardErrorText,
   leaderboardTitle,
@@ -43,6 +44,7 @@ const keyOf = (item: LeaderboardEntry, index: number) => `${toText(item.id)}:${i
 const renderRow = ({ item }: { item: LeaderboardEntry }) => <LeaderboardRow item={item} />;
 
 export function LeaderboardScreen(_props: TabScreenProps<'Leaderboard'>) {
+  const theme = useTheme();
   // A new record on every change of board, even one that a second press in the same render batch
   // turns back to the board shown before: each change starts its loads, so the loading view it
   // shows always has a load of the selected board behind it.
@@ -133,7 +135,7 @@ export function LeaderboardScreen(_props: TabScreenProps<'Leaderboard'>) {
       ) : error !== '' ? (
         <BoardMessage
           icon="cloud-offline-outline"
-          iconColor={Palette.error}
+          iconColor={theme.error}
           title="Unable to load leaderboard"
           text={error}
           action={{ label: 'Retry', onPress: handleRetry }}
@@ -156,7 +158,7 @@ export function LeaderboardScreen(_props: TabScreenProps<'Leaderboard'>) {
           ListEmptyComponent={
             <BoardMessage
               icon="trophy-outline"
-              iconColor={Palette.textLight}
+              iconColor={theme.textLight}
               title="No leaderboard data"
               text="Play a game to appear on the leaderboard."
               action={{ label: 'Refresh', onPress: handleRefresh }}

@@ -6,7 +6,7 @@ import { apiGet } from '../../../api/ApiClient';
 import { AuthService } from '../../../api/services/AuthService';
 import { useAuth } from '../../../app/AuthContext';
 import type { TabScreenProps } from '../../../app/routes';
-import { FontSize, Palette, Radius, Space, toText } from '../../../common';
+import { FontSize, Radius, Space, toText, type Theme } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
@@ -14,6 +14,7 @@ import { SectionHeader } from '../../../ui/SectionHeader';
 import { Screen } from '../../../ui/Screen';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { StatCard, StatGrid } from '../../../ui/StatCard';
+import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
 import { useScreenLoad } from '../../../ui/useScreenLoad';
 import {
   AccuracyCard,
@@ -43,6 +44,8 @@ const log = {
 };
 
 export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const { logout } = useAuth();
   const [summary, setSummary] = useState(INITIAL_SUMMARY);
   const [rows, setRows] = useState<DifficultyRow[]>([]);
@@ -96,7 +99,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
         kicker="ACCOUNT"
         title="Profile"
         icon="settings-outline"
-        iconColor={Palette.text}
+        iconColor={theme.text}
         tile="outline"
         button={{ label: 'Settings' }}
       />
@@ -116,25 +119,25 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
       <StatGrid>
         <StatCard
           icon="game-controller-outline"
-          color={Palette.primary}
+          color={theme.primary}
           value={toText(summary.totalGames)}
           label="Total Games"
         />
         <StatCard
           icon="layers-outline"
-          color={Palette.warning}
+          color={theme.warning}
           value={toText(summary.totalQuestions)}
           label="Questions"
         />
         <StatCard
           icon="checkmark-circle-outline"
-          color={Palette.success}
+          color={theme.success}
           value={toText(summary.correctAnswers)}
           label="Correct"
         />
         <StatCard
           icon="close-circle-outline"
-          color={Palette.error}
+          color={theme.error}
           value={toText(summary.wrongAnswers)}
           label="Wrong"
         />
@@ -151,32 +154,32 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
           <HighlightRow
             key="best"
             icon="trophy-outline"
-            color={Palette.warning}
-            background={Palette.warningLight}
+            color={theme.warning}
+            background={theme.warningLight}
             title="Best Score"
             value={toText(summary.bestScore)}
           />,
           <HighlightRow
             key="fastest"
             icon="flash-outline"
-            color={Palette.primary}
-            background={Palette.primaryLight}
+            color={theme.primary}
+            background={theme.primaryLight}
             title="Fastest Game"
             value={summary.fastestGame}
           />,
           <HighlightRow
             key="rate"
             icon="speedometer-outline"
-            color={Palette.success}
-            background={Palette.successLight}
+            color={theme.success}
+            background={theme.successLight}
             title="Questions / Minute"
             value={oneDecimal(summary.questionsPerMinute)}
           />,
           <HighlightRow
             key="streak"
             icon="flame-outline"
-            color={Palette.error}
-            background={Palette.errorLight}
+            color={theme.error}
+            background={theme.errorLight}
             title="Current Streak"
             value={`${toText(summary.streak)} days`}
           />,
@@ -196,8 +199,8 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
           <ActivityRow
             key="history"
             icon="time-outline"
-            color={Palette.primary}
-            background={Palette.primaryLight}
+            color={theme.primary}
+            background={theme.primaryLight}
             title="Game History"
             description="View your previous challenges"
             onPress={handleHistory}
@@ -205,8 +208,8 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
           <ActivityRow
             key="analytics"
             icon="analytics-outline"
-            color={Palette.success}
-            background={Palette.successLight}
+            color={theme.success}
+            background={theme.successLight}
             title="Performance Analytics"
             description="Review your detailed performance"
             onPress={handleAnalytics}
@@ -214,8 +217,8 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
           <ActivityRow
             key="daily"
             icon="calendar-outline"
-            color={Palette.primary}
-            background={Palette.primaryLight}
+            color={theme.primary}
+            background={theme.primaryLight}
             title="Daily Challenge"
             description={`${toText(tally.completed)} completed of ${toText(tally.attempts)} attempts`}
             onPress={() => navigation.navigate('Daily')}
@@ -223,16 +226,16 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
           <ActivityRow
             key="notifications"
             icon="notifications-outline"
-            color={Palette.warning}
-            background={Palette.warningLight}
+            color={theme.warning}
+            background={theme.warningLight}
             title="Notifications"
             description="Manage challenge notifications"
           />,
           <ActivityRow
             key="help"
             icon="help-circle-outline"
-            color={Palette.textSecondary}
-            background={Palette.background}
+            color={theme.textSecondary}
+            background={theme.background}
             title="Help & Support"
             description="Get help with the app"
           />,
@@ -245,7 +248,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
         accessibilityRole="button"
         accessibilityLabel="Log Out"
       >
-        <Ionicons name="log-out-outline" size={20} color={Palette.error} />
+        <Ionicons name="log-out-outline" size={20} color={theme.error} />
         <Text style={styles.logoutText}>Log Out</Text>
       </Pressable>
 
@@ -254,24 +257,25 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: Space.xl, paddingBottom: Space.xxxl },
-  spaced: { marginTop: Space.lg },
-  logout: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Space.sm,
-    backgroundColor: Palette.errorLight,
-    borderRadius: Radius.lgPlus,
-    paddingVertical: Space.mdPlus,
-    marginTop: Space.xxl,
-  },
-  logoutText: { fontSize: FontSize.lg, fontWeight: '700', color: Palette.error },
-  footer: {
-    fontSize: FontSize.sm,
-    color: Palette.textLight,
-    textAlign: 'center',
-    marginTop: Space.xl,
-  },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    content: { paddingHorizontal: Space.xl, paddingBottom: Space.xxxl },
+    spaced: { marginTop: Space.lg },
+    logout: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: Space.sm,
+      backgroundColor: theme.errorLight,
+      borderRadius: Radius.lgPlus,
+      paddingVertical: Space.mdPlus,
+      marginTop: Space.xxl,
+    },
+    logoutText: { fontSize: FontSize.lg, fontWeight: '700', color: theme.error },
+    footer: {
+      fontSize: FontSize.sm,
+      color: theme.textLight,
+      textAlign: 'center',
+      marginTop: Space.xl,
+    },
+  });

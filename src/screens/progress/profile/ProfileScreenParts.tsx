@@ -6,22 +6,25 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   FontSize,
-  Palette,
   Radius,
   Space,
   circle,
   firstTruthy,
   toText,
   type IconName,
+  type Theme,
 } from '../../../common';
 import { ProgressBar } from '../../../ui/ProgressBar';
 import { RetryLink } from '../../../ui/RetryLink';
+import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
 import { accuracyFill, avatarLetter, oneDecimal, type DifficultyRow } from './profileModel';
 
 export function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.errorCard}>
-      <Ionicons name="alert-circle-outline" size={22} color={Palette.error} />
+      <Ionicons name="alert-circle-outline" size={22} color={theme.error} />
       <Text style={styles.errorText}>{message}</Text>
       <RetryLink onPress={onRetry} />
     </View>
@@ -31,6 +34,8 @@ export function ErrorCard({ message, onRetry }: { message: string; onRetry: () =
 type ProfileCardProps = { name: string; username: string; email: string; memberSince: string };
 
 export function ProfileCard({ name, username, email, memberSince }: ProfileCardProps) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.card}>
       <View style={styles.identity}>
@@ -43,17 +48,17 @@ export function ProfileCard({ name, username, email, memberSince }: ProfileCardP
           </Text>
           {username ? <Text style={styles.muted}>{username}</Text> : null}
           <View style={styles.inline}>
-            <Ionicons name="calendar-outline" size={14} color={Palette.textSecondary} />
+            <Ionicons name="calendar-outline" size={14} color={theme.textSecondary} />
             <Text style={styles.inlineText}>Member since {memberSince}</Text>
           </View>
         </View>
         <View style={styles.badge}>
-          <Ionicons name="checkmark" size={14} color={Palette.primary} />
+          <Ionicons name="checkmark" size={14} color={theme.primary} />
         </View>
       </View>
       <View style={styles.divider} />
       <View style={[styles.inline, styles.flush]}>
-        <Ionicons name="mail-outline" size={16} color={Palette.textSecondary} />
+        <Ionicons name="mail-outline" size={16} color={theme.textSecondary} />
         <Text style={[styles.inlineText, styles.grow]} numberOfLines={1}>
           {toText(firstTruthy([email], 'Email not available'))}
         </Text>
@@ -65,6 +70,7 @@ export function ProfileCard({ name, username, email, memberSince }: ProfileCardP
 type AccuracyCardProps = { accuracy: number; correct: number; wrong: number };
 
 export function AccuracyCard({ accuracy, correct, wrong }: AccuracyCardProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.card, styles.spaced]}>
       <View style={styles.accuracyHead}>
@@ -89,6 +95,7 @@ export function AccuracyCard({ accuracy, correct, wrong }: AccuracyCardProps) {
 
 /** A card whose children are separated by lines, none below the last. */
 export function RowsCard({ children }: { children: ReactNode[] }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.card, styles.rowsCard]}>
       {children.map((child, i) => (
@@ -103,6 +110,7 @@ export function RowsCard({ children }: { children: ReactNode[] }) {
 type IconSquareProps = { icon: IconName; color: string; background: string };
 
 function IconSquare({ icon, color, background }: IconSquareProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.square, { backgroundColor: background }]}>
       <Ionicons name={icon} size={20} color={color} aria-hidden />
@@ -113,6 +121,7 @@ function IconSquare({ icon, color, background }: IconSquareProps) {
 type HighlightRowProps = IconSquareProps & { title: string; value: string };
 
 export function HighlightRow({ icon, color, background, title, value }: HighlightRowProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       <IconSquare icon={icon} color={color} background={background} />
@@ -123,15 +132,19 @@ export function HighlightRow({ icon, color, background, title, value }: Highligh
 }
 
 export function DifficultyPerformance({ row }: { row: DifficultyRow }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
-      <View style={[styles.levelBar, { backgroundColor: row.color }]} />
+      <View style={[styles.levelBar, { backgroundColor: theme[row.color] }]} />
       <View style={styles.grow}>
         <Text style={styles.rowTitle}>{row.label}</Text>
         <Text style={styles.muted}>{toText(row.games)} games played</Text>
       </View>
       <View style={styles.figure}>
-        <Text style={[styles.rowValue, { color: row.color }]}>{oneDecimal(row.accuracy)}%</Text>
+        <Text style={[styles.rowValue, { color: theme[row.color] }]}>
+          {oneDecimal(row.accuracy)}%
+        </Text>
         <Text style={styles.small}>accuracy</Text>
       </View>
       <View style={styles.figure}>
@@ -149,6 +162,8 @@ type ActivityRowProps = IconSquareProps & {
 };
 
 export function ActivityRow({ title, description, onPress, ...icon }: ActivityRowProps) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
       <IconSquare {...icon} />
@@ -156,68 +171,69 @@ export function ActivityRow({ title, description, onPress, ...icon }: ActivityRo
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={styles.muted}>{description}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={Palette.textLight} aria-hidden />
+      <Ionicons name="chevron-forward" size={18} color={theme.textLight} aria-hidden />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  grow: { flex: 1 },
-  card: {
-    backgroundColor: Palette.white,
-    borderRadius: Radius.xl,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    padding: Space.lg,
-  },
-  spaced: { marginTop: Space.md },
-  errorCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.smPlus,
-    backgroundColor: Palette.errorLight,
-    borderRadius: Radius.lgPlus,
-    padding: Space.mdPlus,
-    marginTop: Space.lg,
-  },
-  errorText: { flex: 1, fontSize: FontSize.md, color: Palette.text },
-  identity: { flexDirection: 'row', alignItems: 'center', gap: Space.mdPlus },
-  avatar: {
-    ...circle(60),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.primaryLight,
-  },
-  avatarText: { fontSize: FontSize.title1, fontWeight: '700', color: Palette.primary },
-  name: { fontSize: FontSize.xlPlus, fontWeight: '700', color: Palette.text },
-  inline: { flexDirection: 'row', alignItems: 'center', gap: Space.xsPlus, marginTop: Space.xs },
-  flush: { marginTop: 0 },
-  badge: {
-    ...circle(26),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.primaryLight,
-  },
-  divider: { height: 1, backgroundColor: Palette.border, marginVertical: Space.md },
-  muted: { fontSize: FontSize.smPlus, color: Palette.textSecondary, marginTop: Space.xxs },
-  inlineText: { fontSize: FontSize.smPlus, color: Palette.textSecondary },
-  accuracyHead: { flexDirection: 'row', alignItems: 'center' },
-  accuracyValue: { fontSize: FontSize.title2, fontWeight: '700', color: Palette.primary },
-  accuracyBar: { marginTop: Space.mdPlus },
-  accuracyFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Space.sm },
-  rowsCard: { paddingVertical: Space.xs },
-  separated: { borderBottomWidth: 1, borderBottomColor: Palette.border },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Space.md, paddingVertical: Space.md },
-  square: {
-    width: 38,
-    height: 38,
-    borderRadius: Radius.mdPlus,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowTitle: { fontSize: FontSize.mdPlus, fontWeight: '600', color: Palette.text },
-  rowValue: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.text },
-  levelBar: { width: 4, height: 34, borderRadius: 2 },
-  figure: { alignItems: 'flex-end', minWidth: 58 },
-  small: { fontSize: FontSize.xs, color: Palette.textLight, marginTop: Space.xxs },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    grow: { flex: 1 },
+    card: {
+      backgroundColor: theme.white,
+      borderRadius: Radius.xl,
+      borderWidth: 1,
+      borderColor: theme.border,
+      padding: Space.lg,
+    },
+    spaced: { marginTop: Space.md },
+    errorCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Space.smPlus,
+      backgroundColor: theme.errorLight,
+      borderRadius: Radius.lgPlus,
+      padding: Space.mdPlus,
+      marginTop: Space.lg,
+    },
+    errorText: { flex: 1, fontSize: FontSize.md, color: theme.text },
+    identity: { flexDirection: 'row', alignItems: 'center', gap: Space.mdPlus },
+    avatar: {
+      ...circle(60),
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.primaryLight,
+    },
+    avatarText: { fontSize: FontSize.title1, fontWeight: '700', color: theme.primary },
+    name: { fontSize: FontSize.xlPlus, fontWeight: '700', color: theme.text },
+    inline: { flexDirection: 'row', alignItems: 'center', gap: Space.xsPlus, marginTop: Space.xs },
+    flush: { marginTop: 0 },
+    badge: {
+      ...circle(26),
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.primaryLight,
+    },
+    divider: { height: 1, backgroundColor: theme.border, marginVertical: Space.md },
+    muted: { fontSize: FontSize.smPlus, color: theme.textSecondary, marginTop: Space.xxs },
+    inlineText: { fontSize: FontSize.smPlus, color: theme.textSecondary },
+    accuracyHead: { flexDirection: 'row', alignItems: 'center' },
+    accuracyValue: { fontSize: FontSize.title2, fontWeight: '700', color: theme.primary },
+    accuracyBar: { marginTop: Space.mdPlus },
+    accuracyFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Space.sm },
+    rowsCard: { paddingVertical: Space.xs },
+    separated: { borderBottomWidth: 1, borderBottomColor: theme.border },
+    row: { flexDirection: 'row', alignItems: 'center', gap: Space.md, paddingVertical: Space.md },
+    square: {
+      width: 38,
+      height: 38,
+      borderRadius: Radius.mdPlus,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    rowTitle: { fontSize: FontSize.mdPlus, fontWeight: '600', color: theme.text },
+    rowValue: { fontSize: FontSize.mdPlus, fontWeight: '700', color: theme.text },
+    levelBar: { width: 4, height: 34, borderRadius: 2 },
+    figure: { alignItems: 'flex-end', minWidth: 58 },
+    small: { fontSize: FontSize.xs, color: theme.textLight, marginTop: Space.xxs },
+  });
