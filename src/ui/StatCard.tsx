@@ -1,9 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FontSize, Radius, Space, tint, type IconName, type Theme } from '../common';
-import { useThemedStyles } from './ThemeProvider';
+import {
+  FontSize,
+  Radius,
+  Space,
+  tint,
+  type IconName,
+  type PaletteRole,
+  type Theme,
+} from '../common';
+import { useTheme, useThemedStyles } from './ThemeProvider';
 
 type Props = {
   icon: IconName;
@@ -38,10 +45,44 @@ export function StatCard({ icon, color, value, label, compact = false, style }: 
   );
 }
 
-/** Stat cards two to a row, wrapping, with even gaps. */
-export function StatGrid({ children }: { children: ReactNode }) {
+/** One figure of a StatGrid; its colour is a palette role, drawn in the current theme. */
+export type StatItem = { icon: IconName; color: PaletteRole; value: string; label: string };
+
+/** A row of a screen's table of figures: the value is read from the record the screen holds. */
+export type StatRow<T> = Omit<StatItem, 'value'> & { value: (source: T) => string };
+
+/** The table's rows with their values read from `source`. */
+export function statItems<T>(rows: readonly StatRow<T>[], source: T): StatItem[] {
+  return rows.map(({ value, ...row }) => ({ ...row, value: value(source) }));
+}
+
+type GridProps = {
+  items: readonly StatItem[];
+  /** Every card compact (see StatCard). */
+  compact?: boolean;
+  /** Every card's own style. */
+  cardStyle?: StyleProp<ViewStyle>;
+};
+
+/** A card for each item, two to a row, wrapping, with even gaps; labels name the items. */
+export function StatGrid({ items, compact, cardStyle }: GridProps) {
+  const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
-  return <View style={styles.grid}>{children}</View>;
+  return (
+    <View style={styles.grid}>
+      {items.map((item) => (
+        <StatCard
+          key={item.label}
+          icon={item.icon}
+          color={theme[item.color]}
+          value={item.value}
+          label={item.label}
+          compact={compact}
+          style={cardStyle}
+        />
+      ))}
+    </View>
+  );
 }
 
 const makeStyles = (theme: Theme) =>

@@ -1,23 +1,15 @@
-// The result screen's pieces: props in, view out.
+// The result screen's pieces: props in, view out. Its buttons are in ResultActions.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  circle,
-  FontSize,
-  formatTime,
-  type IconName,
-  Radius,
-  Space,
-  toText,
-  type Theme,
-} from '../../../common';
+import { circle, FontSize, formatTime, Radius, Space, toText, type Theme } from '../../../common';
 import { ProgressBar } from '../../../ui/ProgressBar';
 import { SectionHeader } from '../../../ui/SectionHeader';
-import { StatCard, StatGrid } from '../../../ui/StatCard';
+import { StatGrid, statItems, type StatRow } from '../../../ui/StatCard';
 import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
 import { InsightRow } from './InsightRow';
-import type { PerformanceRating, ResultTexts, ResultValues } from './resultModel';
+import type { ResultTexts, ResultValues } from './resultModel';
+import type { PerformanceRating } from './resultRating';
 
 /** The rating's icon on a circle of its light colour, its title and message, and the badge. */
 export function RatingBlock({ rating, badge }: { rating: PerformanceRating; badge: string }) {
@@ -57,44 +49,40 @@ export function ScoreCard({ values, texts }: { values: ResultValues; texts: Resu
   );
 }
 
+const SUMMARY: readonly StatRow<ResultValues>[] = [
+  {
+    icon: 'checkmark-circle-outline',
+    color: 'success',
+    value: (values) => toText(values.correct),
+    label: 'Correct',
+  },
+  {
+    icon: 'close-circle-outline',
+    color: 'error',
+    value: (values) => toText(values.wrong),
+    label: 'Wrong',
+  },
+  {
+    icon: 'time-outline',
+    color: 'primary',
+    value: (values) => formatTime(values.elapsedSeconds),
+    label: 'Total Time',
+  },
+  {
+    icon: 'speedometer-outline',
+    color: 'warning',
+    value: (values) => values.questionsPerMinute,
+    label: 'Questions/Min',
+  },
+];
+
 /** "Performance Summary" and its four figures, two to a row. */
 export function PerformanceSummary({ values }: { values: ResultValues }) {
-  const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const figures: { icon: IconName; color: string; value: string; label: string }[] = [
-    {
-      icon: 'checkmark-circle-outline',
-      color: theme.success,
-      value: toText(values.correct),
-      label: 'Correct',
-    },
-    {
-      icon: 'close-circle-outline',
-      color: theme.error,
-      value: toText(values.wrong),
-      label: 'Wrong',
-    },
-    {
-      icon: 'time-outline',
-      color: theme.primary,
-      value: formatTime(values.elapsedSeconds),
-      label: 'Total Time',
-    },
-    {
-      icon: 'speedometer-outline',
-      color: theme.warning,
-      value: values.questionsPerMinute,
-      label: 'Questions/Min',
-    },
-  ];
   return (
     <>
       <SectionHeader title="Performance Summary" />
-      <StatGrid>
-        {figures.map((figure) => (
-          <StatCard key={figure.label} compact style={styles.stat} {...figure} />
-        ))}
-      </StatGrid>
+      <StatGrid items={statItems(SUMMARY, values)} compact cardStyle={styles.stat} />
     </>
   );
 }
@@ -118,62 +106,6 @@ export function InsightsCard({ values, texts }: { values: ResultValues; texts: R
     </View>
   );
 }
-
-type ActionsProps = {
-  daily: boolean;
-  onAnalytics: () => void;
-  onPlayAgain: () => void;
-  onHome: () => void;
-};
-
-/** The three ways on: the analytics, another game (or the daily tab), the dashboard. */
-export function ResultActions({ daily, onAnalytics, onPlayAgain, onHome }: ActionsProps) {
-  const theme = useTheme();
-  const styles = useThemedStyles(makeStyles);
-  const again = daily ? 'Back to Daily Challenge' : 'Play Again';
-  const againIcon: IconName = daily ? 'calendar-outline' : 'refresh';
-  return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="View Detailed Analytics"
-        onPress={onAnalytics}
-        style={({ pressed }) => [styles.analytics, pressed && styles.pressed]}
-      >
-        <Ionicons name="bar-chart-outline" size={20} color={theme.primary} />
-        <Text style={styles.analyticsText}>View Detailed Analytics</Text>
-        <Ionicons name="arrow-forward" size={20} color={theme.primary} />
-      </Pressable>
-
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={again}
-        onPress={onPlayAgain}
-        style={({ pressed }) => [styles.playAgain, pressed && styles.playAgainPressed]}
-      >
-        <Ionicons name={againIcon} size={20} color={theme.white} />
-        <Text style={styles.playAgainText}>{again}</Text>
-      </Pressable>
-
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back to Home"
-        onPress={onHome}
-        style={({ pressed }) => [styles.home, pressed && styles.pressed]}
-      >
-        <Ionicons name="home-outline" size={20} color={theme.textSecondary} />
-        <Text style={styles.homeText}>Back to Home</Text>
-      </Pressable>
-    </>
-  );
-}
-
-const row = {
-  flexDirection: 'row',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: Space.sm,
-} as const;
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
@@ -245,24 +177,4 @@ const makeStyles = (theme: Theme) =>
       marginRight: Space.smPlus,
     },
     insightsTitle: { fontSize: FontSize.lg, fontWeight: '700', color: theme.text },
-    analytics: {
-      ...row,
-      minHeight: 52,
-      borderRadius: Radius.lgPlus,
-      backgroundColor: theme.primaryLight,
-      marginTop: Space.xl,
-    },
-    analyticsText: { fontSize: FontSize.lg, fontWeight: '700', color: theme.primary },
-    playAgain: {
-      ...row,
-      minHeight: 54,
-      borderRadius: Radius.lgPlus,
-      backgroundColor: theme.primary,
-      marginTop: Space.md,
-    },
-    playAgainPressed: { backgroundColor: theme.primaryDark },
-    playAgainText: { fontSize: FontSize.lgPlus, fontWeight: '700', color: theme.white },
-    home: { ...row, minHeight: 48, marginTop: Space.sm },
-    homeText: { fontSize: FontSize.mdPlus, fontWeight: '600', color: theme.textSecondary },
-    pressed: { opacity: 0.7 },
   });

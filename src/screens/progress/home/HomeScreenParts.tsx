@@ -1,12 +1,12 @@
-// The dashboard's own pieces: greeting header, hero card, quick-start cards, daily card, recent
-// game rows, and the two optional summary blocks.
+// The dashboard's greeting header, hero card and daily card, and the card and row text styles
+// its other parts share.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Radius, Space, circle, tint, type IconName, type Theme } from '../../../common';
+import { FontSize, Radius, Space, circle, tint, type Theme } from '../../../common';
 import { heading } from '../../../ui/accessibility';
+import { SectionHeader } from '../../../ui/SectionHeader';
 import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
-import type { PerformanceBlock as PerformanceValues, RecentGameRow } from './homeModel';
 
 type HomeHeaderProps = { name: string; onProfile: () => void };
 
@@ -61,28 +61,17 @@ export function HeroCard({ onStart }: { onStart: () => void }) {
   );
 }
 
-type DifficultyCardProps = {
-  title: string;
-  subtitle: string;
-  icon: IconName;
-  color: string;
-  onPress: () => void;
-};
-
-export function DifficultyCard({ title, subtitle, icon, color, onPress }: DifficultyCardProps) {
-  const styles = useThemedStyles(makeStyles);
+/** "Daily Challenge" and its one card. */
+export function DailySection({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable style={styles.difficultyCard} onPress={onPress} accessibilityRole="button">
-      <View style={[styles.tile, { backgroundColor: tint(color) }]}>
-        <Ionicons name={icon} size={22} color={color} aria-hidden />
-      </View>
-      <Text style={styles.difficultyTitle}>{title}</Text>
-      <Text style={styles.difficultySubtitle}>{subtitle}</Text>
-    </Pressable>
+    <>
+      <SectionHeader title="Daily Challenge" />
+      <DailyCard onPress={onPress} />
+    </>
   );
 }
 
-export function DailyCard({ onPress }: { onPress: () => void }) {
+function DailyCard({ onPress }: { onPress: () => void }) {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
@@ -99,89 +88,29 @@ export function DailyCard({ onPress }: { onPress: () => void }) {
   );
 }
 
-export function RecentGame({ row, onPress }: { row: RecentGameRow; onPress: () => void }) {
-  const theme = useTheme();
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <Pressable
-      style={styles.recentRow}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${row.label}, ${row.details}`}
-    >
-      <View
-        style={[styles.recentBar, { backgroundColor: theme[row.color] }]}
-        testID="recent-game-bar"
-      />
-      <View style={styles.recentBody}>
-        <View style={styles.grow}>
-          <Text style={styles.rowTitle} numberOfLines={1}>
-            {row.label}
-          </Text>
-          <Text style={styles.rowText}>{row.details}</Text>
-        </View>
-        <View style={styles.recentFigures}>
-          <Text style={styles.recentAccuracy}>{row.accuracyText}</Text>
-          <Text style={styles.rowText}>{row.timeText}</Text>
-        </View>
-        <Ionicons name="chevron-forward" size={18} color={theme.textLight} />
-      </View>
-    </Pressable>
-  );
-}
+/** The square an icon sits on, in the quick-start and daily cards. */
+export const iconTile = {
+  width: 44,
+  height: 44,
+  borderRadius: Radius.lg,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
-export function NoRecentGames() {
-  const theme = useTheme();
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <View style={styles.emptyCard}>
-      <Ionicons name="time-outline" size={32} color={theme.textLight} />
-      <Text style={styles.emptyText}>No games played yet</Text>
-    </View>
-  );
-}
-
-function Figure({ label, value, color }: { label: string; value: string; color?: string }) {
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <View style={styles.figure}>
-      <Text style={[styles.figureValue, color ? { color } : null]}>{value}</Text>
-      <Text style={styles.figureLabel}>{label}</Text>
-    </View>
-  );
-}
-
-export function QuestionsBlock({ total, wrong }: { total: string; wrong: string }) {
-  const theme = useTheme();
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <View style={styles.block}>
-      <Figure label="Total Questions" value={total} />
-      <View style={styles.divider} />
-      <Figure label="Wrong Answers" value={wrong} color={theme.error} />
-    </View>
-  );
-}
-
-export function PerformanceBlock({ values }: { values: PerformanceValues }) {
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <View style={styles.block}>
-      <Figure label="Best Score" value={values.bestScore} />
-      <View style={styles.divider} />
-      <Figure label="Questions / Min" value={values.questionsPerMinute} />
-      <View style={styles.divider} />
-      <Figure label="Avg. Response" value={values.averageResponse} />
-    </View>
-  );
-}
-
-const card = (theme: Theme) =>
+/** The white bordered card the dashboard's tiles, rows and blocks are cut from. */
+export const card = (theme: Theme) =>
   ({
     backgroundColor: theme.white,
     borderRadius: Radius.xl,
     borderWidth: 1,
     borderColor: theme.border,
+  }) as const;
+
+/** The title and the line under it in the dashboard's rows and cards. */
+export const rowTexts = (theme: Theme) =>
+  ({
+    rowTitle: { fontSize: FontSize.mdPlus, fontWeight: '700', color: theme.text },
+    rowText: { fontSize: FontSize.smPlus, color: theme.textSecondary, marginTop: Space.xxs },
   }) as const;
 
 const makeStyles = (theme: Theme) =>
@@ -225,27 +154,7 @@ const makeStyles = (theme: Theme) =>
       paddingHorizontal: Space.lg,
     },
     heroButtonText: { fontSize: FontSize.mdPlus, fontWeight: '700', color: theme.primary },
-    tile: {
-      width: 44,
-      height: 44,
-      borderRadius: Radius.lg,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    difficultyCard: {
-      ...card(theme),
-      flex: 1,
-      alignItems: 'center',
-      paddingVertical: Space.lg,
-      gap: Space.xsPlus,
-    },
-    difficultyTitle: {
-      fontSize: FontSize.mdPlus,
-      fontWeight: '700',
-      color: theme.text,
-      marginTop: Space.xs,
-    },
-    difficultySubtitle: { fontSize: FontSize.sm, color: theme.textSecondary },
+    tile: iconTile,
     dailyCard: {
       ...card(theme),
       flexDirection: 'row',
@@ -254,45 +163,5 @@ const makeStyles = (theme: Theme) =>
       gap: Space.md,
     },
     grow: { flex: 1 },
-    rowTitle: { fontSize: FontSize.mdPlus, fontWeight: '700', color: theme.text },
-    rowText: { fontSize: FontSize.smPlus, color: theme.textSecondary, marginTop: Space.xxs },
-    recentRow: {
-      ...card(theme),
-      flexDirection: 'row',
-      overflow: 'hidden',
-      marginBottom: Space.smPlus,
-    },
-    recentBar: { width: 5 },
-    recentBody: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      padding: Space.mdPlus,
-      gap: Space.smPlus,
-    },
-    recentFigures: { alignItems: 'flex-end' },
-    recentAccuracy: { fontSize: FontSize.mdPlus, fontWeight: '700', color: theme.text },
-    emptyCard: {
-      ...card(theme),
-      alignItems: 'center',
-      paddingVertical: Space.xxlPlus,
-      gap: Space.sm,
-    },
-    emptyText: { fontSize: FontSize.md, color: theme.textSecondary },
-    block: {
-      ...card(theme),
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingVertical: Space.lg,
-      marginTop: Space.lg,
-    },
-    figure: { flex: 1, alignItems: 'center', paddingHorizontal: Space.xs },
-    figureValue: { fontSize: FontSize.xl, fontWeight: '700', color: theme.text },
-    figureLabel: {
-      fontSize: FontSize.sm,
-      color: theme.textSecondary,
-      marginTop: Space.xs,
-      textAlign: 'center',
-    },
-    divider: { width: 1, alignSelf: 'stretch', backgroundColor: theme.border },
+    ...rowTexts(theme),
   });
