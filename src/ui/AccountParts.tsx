@@ -1,12 +1,34 @@
 // Pieces the login and registration screens share.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { FontSize, Space, type Theme } from '../common';
 import { heading } from './accessibility';
 import { TextLink } from './TextLink';
 import { useTheme, useThemedStyles } from './ThemeProvider';
+
+/** An account field's entry: no capitalisation, correction or spell checking. */
+export const plainEntry: TextInputProps = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  spellCheck: false,
+};
+
+/** A return key labelled next that keeps the keyboard up: Android reads submitBehavior, web blurOnSubmit. */
+export const nextKey: TextInputProps = {
+  returnKeyType: 'next',
+  submitBehavior: 'submit',
+  blurOnSubmit: false,
+};
 
 /** Scrolls clear of the keyboard (`top` stays at the top, the rest is centred), keeps taps working while it is up, hides it on a drag. */
 export function AccountScroll({ children, top }: { children: ReactNode; top?: ReactNode }) {
