@@ -1,7 +1,6 @@
-// The leaderboard's pieces: the pill strip, the rank summary, the loading, error and empty views,
-// the list's header line and one ranked player's row.
+// The leaderboard's pieces: the pill strip, the rank summary, and the loading, error and empty
+// views. The list and its rows are in LeaderboardList.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -9,21 +8,12 @@ import {
   Radius,
   Space,
   circle,
-  tint,
-  toText,
   type IconName,
   type JsonValue,
   type Theme,
 } from '../../../common';
 import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
-import {
-  LEADERBOARD_TABS,
-  entryDetails,
-  rankMedal,
-  rankText,
-  type LeaderboardEntry,
-  type LeaderboardKey,
-} from './leaderboardModel';
+import { LEADERBOARD_TABS, rankText, type LeaderboardKey } from './leaderboardModel';
 
 type TabStripProps = { selected: LeaderboardKey; onSelect: (key: LeaderboardKey) => void };
 
@@ -117,68 +107,6 @@ export function BoardMessage({ icon, iconColor, title, text, action }: BoardMess
   );
 }
 
-/** The list's title at the left and its player count at the right. */
-export function ListHeader({ title, count }: { title: string; count: number }) {
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <View style={styles.listHeader}>
-      <Text style={styles.listTitle}>{title}</Text>
-      <Text style={styles.listCount}>{`${count} players`}</Text>
-    </View>
-  );
-}
-
-type Props = { item: LeaderboardEntry };
-
-/** One ranked player: medal or "#rank", name with details, and the score. */
-export const LeaderboardRow = memo(function LeaderboardRow({ item }: Props) {
-  const styles = useThemedStyles(makeStyles);
-  const medal = rankMedal(item.rank);
-  const name = toText(item.username);
-  return (
-    <View
-      testID="leaderboard-row"
-      style={[styles.row, item.isCurrentUser && styles.currentRow]}
-      accessibilityLabel={`${rankText(item.rank)} ${name}`}
-    >
-      <View style={styles.rankCell}>
-        {medal ? (
-          <Ionicons
-            name={medal.icon}
-            size={26}
-            color={medal.color}
-            accessibilityLabel={rankText(item.rank)}
-            testID={`medal-${medal.icon}`}
-          />
-        ) : (
-          <Text style={styles.rankText}>{rankText(item.rank)}</Text>
-        )}
-      </View>
-      <View style={styles.body}>
-        <View style={styles.nameLine}>
-          <Text
-            style={[styles.name, item.isCurrentUser && styles.currentName]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
-            {name}
-          </Text>
-          {item.isCurrentUser ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>YOU</Text>
-            </View>
-          ) : null}
-        </View>
-        <Text style={styles.details}>{entryDetails(item)}</Text>
-      </View>
-      <View style={styles.scoreCell}>
-        <Text style={styles.score}>{toText(item.score)}</Text>
-        <Text style={styles.scoreLabel}>points</Text>
-      </View>
-    </View>
-  );
-});
-
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     tabs: { paddingHorizontal: Space.xl, paddingVertical: Space.sm, gap: Space.sm },
@@ -238,45 +166,4 @@ const makeStyles = (theme: Theme) =>
       backgroundColor: theme.primary,
     },
     actionText: { fontSize: FontSize.mdPlus, fontWeight: '600', color: theme.white },
-    listHeader: {
-      flexDirection: 'row',
-      justifyContent: 'space-between',
-      alignItems: 'center',
-      paddingHorizontal: Space.xl,
-      paddingTop: Space.mdPlus,
-      paddingBottom: Space.smPlus,
-    },
-    listTitle: { fontSize: FontSize.lgPlus, fontWeight: '700', color: theme.text },
-    listCount: { fontSize: FontSize.smPlus, color: theme.textSecondary },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      backgroundColor: theme.white,
-      borderRadius: Radius.lgPlus,
-      borderWidth: 1,
-      borderColor: theme.border,
-      paddingVertical: Space.md,
-      paddingHorizontal: Space.md,
-      marginHorizontal: Space.xl,
-      marginBottom: Space.smPlus,
-    },
-    currentRow: { borderColor: theme.primary, backgroundColor: tint(theme.primary) },
-    rankCell: { width: 44, alignItems: 'center', justifyContent: 'center' },
-    rankText: { fontSize: FontSize.lg, fontWeight: '700', color: theme.textSecondary },
-    body: { flex: 1, marginHorizontal: Space.smPlus },
-    nameLine: { flexDirection: 'row', alignItems: 'center' },
-    name: { flexShrink: 1, fontSize: FontSize.lg, fontWeight: '600', color: theme.text },
-    currentName: { color: theme.primary },
-    badge: {
-      marginLeft: Space.sm,
-      paddingHorizontal: Space.xsPlus,
-      paddingVertical: Space.xxs,
-      borderRadius: Radius.sm,
-      backgroundColor: theme.primary,
-    },
-    badgeText: { fontSize: FontSize.xxs, fontWeight: '700', color: theme.white },
-    details: { marginTop: 3, fontSize: FontSize.sm, color: theme.textSecondary },
-    scoreCell: { alignItems: 'flex-end' },
-    score: { fontSize: FontSize.xl, fontWeight: '700', color: theme.primary },
-    scoreLabel: { fontSize: FontSize.xs, color: theme.textSecondary },
   });
