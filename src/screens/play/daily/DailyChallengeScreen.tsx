@@ -13,14 +13,8 @@ import { useThemedStyles } from '../../../ui/ThemeProvider';
 import { useBusyAction } from '../../../ui/useBusyAction';
 import { useFirstShowLoad } from '../../../ui/useScreenLoad';
 import { WarningLine } from '../../../ui/WarningLine';
-import {
-  BestScoreCard,
-  DateCard,
-  HeroCard,
-  ProgressCard,
-  RulesCard,
-  StartButton,
-} from './DailyChallengeScreenParts';
+import { BestScoreCard, DateCard, HeroCard, ProgressCard } from './DailyChallengeScreenParts';
+import { RulesCard, StartButton } from './DailyChallengeRules';
 import {
   bestScoreParts,
   combineChallenge,

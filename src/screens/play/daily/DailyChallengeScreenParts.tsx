@@ -1,11 +1,12 @@
-// Presentational pieces of the daily challenge screen: props in, view out.
+// Presentational pieces of the daily challenge screen: props in, view out. The rules and the
+// start button are in DailyChallengeRules.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { circle, FontSize, type IconName, Radius, Space, type Theme } from '../../../common';
 import { ProgressBar } from '../../../ui/ProgressBar';
 import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
-import type { BestScoreParts, DailyRule, HeroValues, ShownProgress } from './dailyChallengeModel';
+import type { BestScoreParts, HeroValues, ShownProgress } from './dailyChallengeModel';
 
 /** The "TODAY" card: the date text and the "ACTIVE" badge, shown always. */
 export function DateCard({ date }: { date: string }) {
@@ -118,75 +119,26 @@ export function ProgressCard({ progress }: { progress: ShownProgress }) {
   );
 }
 
-/** The fixed rules, a separator under each but the last. */
-export function RulesCard({ rules }: { rules: readonly DailyRule[] }) {
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <View style={[styles.card, styles.rulesCard]}>
-      {rules.map((rule, index) => (
-        <RuleRow key={rule.title} {...rule} last={index === rules.length - 1} />
-      ))}
-    </View>
-  );
-}
-
-function RuleRow({ icon, title, description, last }: DailyRule & { last: boolean }) {
-  const theme = useTheme();
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <View style={[styles.ruleRow, !last && styles.ruleSeparator]}>
-      <View style={styles.ruleIcon}>
-        <Ionicons name={icon} size={20} color={theme.primary} />
-      </View>
-      <View style={styles.grow}>
-        <Text style={styles.ruleTitle}>{title}</Text>
-        <Text style={styles.ruleDescription}>{description}</Text>
-      </View>
-    </View>
-  );
-}
-
-/** "Start Daily Challenge"; while busy a spinner, "Starting...", dimmed and disabled. */
-export function StartButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  const theme = useTheme();
-  const styles = useThemedStyles(makeStyles);
-  const label = busy ? 'Starting...' : 'Start Daily Challenge';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={[styles.startButton, busy && styles.startButtonBusy]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={theme.white} />
-      ) : (
-        <Ionicons name="play" size={20} color={theme.white} />
-      )}
-      <Text style={styles.startText}>{label}</Text>
-      {busy ? null : <Ionicons name="arrow-forward" size={20} color={theme.white} />}
-    </Pressable>
-  );
-}
-
 const badge = {
   borderRadius: Radius.lg,
   paddingHorizontal: Space.smPlus,
   paddingVertical: Space.xs,
 } as const;
 
+/** The white bordered card every block of the screen sits on. */
+export const card = (theme: Theme) =>
+  ({
+    backgroundColor: theme.white,
+    borderRadius: Radius.xl,
+    borderWidth: 1,
+    borderColor: theme.border,
+    padding: Space.lg,
+    marginBottom: Space.lg,
+  }) as const;
+
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    card: {
-      backgroundColor: theme.white,
-      borderRadius: Radius.xl,
-      borderWidth: 1,
-      borderColor: theme.border,
-      padding: Space.lg,
-      marginBottom: Space.lg,
-    },
+    card: card(theme),
     cardTitle: { fontSize: FontSize.lg, fontWeight: '700', color: theme.text },
     cardText: { fontSize: FontSize.smPlus, color: theme.textSecondary, marginTop: Space.xxs },
     muted: { color: theme.textSecondary, fontSize: FontSize.mdPlus, fontWeight: '600' },
@@ -254,34 +206,4 @@ const makeStyles = (theme: Theme) =>
       justifyContent: 'space-between',
       marginTop: Space.sm,
     },
-    rulesCard: { paddingVertical: Space.xs },
-    ruleRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.md },
-    ruleSeparator: { borderBottomWidth: 1, borderBottomColor: theme.border },
-    ruleIcon: {
-      width: 40,
-      height: 40,
-      borderRadius: Radius.mdPlus,
-      backgroundColor: theme.primaryLight,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginRight: Space.md,
-    },
-    ruleTitle: { fontSize: FontSize.mdPlus, fontWeight: '700', color: theme.text },
-    ruleDescription: {
-      fontSize: FontSize.smPlus,
-      color: theme.textSecondary,
-      marginTop: Space.xxs,
-    },
-    startButton: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: Space.smPlus,
-      backgroundColor: theme.primary,
-      borderRadius: Radius.lgPlus,
-      paddingVertical: Space.lg,
-      marginTop: Space.xs,
-    },
-    startButtonBusy: { opacity: 0.7 },
-    startText: { color: theme.white, fontSize: FontSize.lg, fontWeight: '700' },
   });

@@ -9,14 +9,8 @@ import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
 import { useScreenFrame } from '../../../ui/Screen';
 import { WarningLine } from '../../../ui/WarningLine';
 import { NoQuestions, QuestionCard, QuestionSeparator } from './AnalyticsQuestions';
-import {
-  AnalyticsHeader,
-  BreakdownCard,
-  GamePerformanceCard,
-  HomeButton,
-  SectionHeading,
-  SummaryCard,
-} from './AnalyticsScreenParts';
+import { BreakdownCard, GamePerformanceCard } from './AnalyticsFigures';
+import { AnalyticsHeader, HomeButton, SectionHeading, SummaryCard } from './AnalyticsScreenParts';
 import {
   analyticsErrorMessage,
   challengeLabel,
