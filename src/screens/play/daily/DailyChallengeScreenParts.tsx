@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { circle, FontSize, type IconName, Radius, Space, type Theme } from '../../../common';
 import { ProgressBar } from '../../../ui/ProgressBar';
 import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { cardSurface } from '../../../ui/surfaces';
 import type { BestScoreParts, HeroValues, ShownProgress } from './dailyChallengeModel';
 
 /** The "TODAY" card: the date text and the "ACTIVE" badge, shown always. */
@@ -127,14 +128,7 @@ const badge = {
 
 /** The white bordered card every block of the screen sits on. */
 export const card = (theme: Theme) =>
-  ({
-    backgroundColor: theme.white,
-    borderRadius: Radius.xl,
-    borderWidth: 1,
-    borderColor: theme.border,
-    padding: Space.lg,
-    marginBottom: Space.lg,
-  }) as const;
+  ({ ...cardSurface(theme), padding: Space.lg, marginBottom: Space.lg }) as const;
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({

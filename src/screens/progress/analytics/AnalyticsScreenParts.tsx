@@ -14,18 +14,16 @@ import {
   type Theme,
 } from '../../../common';
 import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { cardSurface } from '../../../ui/surfaces';
 import { accuracyText, type AnalyticsValues } from './analyticsModel';
 
 /** The white bordered card every section of the screen sits on. */
 export const card = (theme: Theme) =>
   ({
+    ...cardSurface(theme),
     marginHorizontal: Space.xl,
     marginBottom: Space.lg,
     padding: Space.lg,
-    borderRadius: Radius.xl,
-    borderWidth: 1,
-    borderColor: theme.border,
-    backgroundColor: theme.white,
   }) as const;
 
 type CircleButtonProps = { icon: IconName; color: string; label: string; onPress: () => void };

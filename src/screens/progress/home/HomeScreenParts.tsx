@@ -7,6 +7,7 @@ import { FontSize, Radius, Space, circle, tint, type Theme } from '../../../comm
 import { heading } from '../../../ui/accessibility';
 import { SectionHeader } from '../../../ui/SectionHeader';
 import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { cardSurface } from '../../../ui/surfaces';
 
 type HomeHeaderProps = { name: string; onProfile: () => void };
 
@@ -98,13 +99,7 @@ export const iconTile = {
 } as const;
 
 /** The white bordered card the dashboard's tiles, rows and blocks are cut from. */
-export const card = (theme: Theme) =>
-  ({
-    backgroundColor: theme.white,
-    borderRadius: Radius.xl,
-    borderWidth: 1,
-    borderColor: theme.border,
-  }) as const;
+export const card = cardSurface;
 
 /** The title and the line under it in the dashboard's rows and cards. */
 export const rowTexts = (theme: Theme) =>

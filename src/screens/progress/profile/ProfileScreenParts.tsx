@@ -10,6 +10,7 @@ import { ScreenHeader } from '../../../ui/ScreenHeader';
 import { SectionHeader } from '../../../ui/SectionHeader';
 import { StatGrid, statItems, type StatRow } from '../../../ui/StatCard';
 import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { cardSurface } from '../../../ui/surfaces';
 import { accuracyFill, avatarLetter, oneDecimal, type ProfileSummary } from './profileModel';
 
 /** "ACCOUNT" above "Profile", and the settings button (settings are not built yet). */
@@ -166,14 +167,7 @@ export function LogoutFooter({ onLogout }: { onLogout: () => void }) {
 }
 
 /** The white bordered card every section of the profile sits on. */
-export const card = (theme: Theme) =>
-  ({
-    backgroundColor: theme.white,
-    borderRadius: Radius.xl,
-    borderWidth: 1,
-    borderColor: theme.border,
-    padding: Space.lg,
-  }) as const;
+export const card = (theme: Theme) => ({ ...cardSurface(theme), padding: Space.lg }) as const;
 
 /** A card row's title and the muted line under it. */
 export const rowTexts = (theme: Theme) =>
