@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../ui/DialogHost';
+import { ThemeProvider } from '../ui/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
 import { enableFullscreen } from './fullscreen';
 import { SettingsProvider } from './SettingsProvider';
@@ -16,10 +17,13 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <SettingsProvider>
-        <StatusBar hidden />
-        <AppNavigator />
-        {/* Beside the navigation container, so a web dialog outlives a change of shell. */}
-        <DialogHost />
+        {/* Above the navigation container and the dialog host: both draw in the theme's colours. */}
+        <ThemeProvider>
+          <StatusBar hidden />
+          <AppNavigator />
+          {/* Beside the navigation container, so a web dialog outlives a change of shell. */}
+          <DialogHost />
+        </ThemeProvider>
       </SettingsProvider>
     </SafeAreaProvider>
   );

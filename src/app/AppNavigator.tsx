@@ -8,18 +8,24 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { onSessionEnded } from '../api/ApiClient';
 import { TokenStore } from '../api/TokenStore';
-import { Palette, isTruthy } from '../common';
+import { isTruthy, type Theme } from '../common';
 import { LoadingView } from '../ui/LoadingView';
+import { useTheme } from '../ui/ThemeProvider';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { AuthNavigator, type AuthEntry } from './AuthNavigator';
 import { MainNavigator } from './MainNavigator';
 
-const theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: Palette.background, primary: Palette.primary },
-};
+/** React Navigation's own colours (scene background, active tint) from the app's theme. */
+function navigationTheme(theme: Theme) {
+  return {
+    ...DefaultTheme,
+    colors: { ...DefaultTheme.colors, background: theme.background, primary: theme.primary },
+  };
+}
 
 export function AppNavigator() {
+  const theme = useTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [isChecking, setIsChecking] = useState(true);
   // Where the logged-out shell starts: the splash, except right after the session ended.
@@ -73,7 +79,7 @@ export function AppNavigator() {
   // Each shell is its own root navigator, so swapping them drops the state of the one that is left.
   return (
     <AuthContext.Provider value={auth}>
-      <NavigationContainer theme={theme}>
+      <NavigationContainer theme={navTheme}>
         {isLoggedIn ? <MainNavigator key="main" /> : <AuthNavigator key="auth" entry={authEntry} />}
       </NavigationContainer>
     </AuthContext.Provider>

@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Platform } from 'react-native';
 
-import { Palette } from '../common';
 import { DailyChallengeScreen } from '../screens/play/daily/DailyChallengeScreen';
 import { LeaderboardScreen } from '../screens/progress/leaderboard/LeaderboardScreen';
 import { ProfileScreen } from '../screens/progress/profile/ProfileScreen';
 import { MainLandmark, NavigationLandmark } from '../ui/accessibility';
+import { useTheme } from '../ui/ThemeProvider';
 import { HomeStack } from './HomeStack';
 import type { MainTabParamList } from './routes';
 import { tabIconName } from './tabBar';
@@ -19,6 +19,7 @@ const HIDDEN_SCENE = { display: 'none' } as const;
 
 /** The logged-in shell: four tabs, each labelled with its route name. */
 export function MainNavigator() {
+  const theme = useTheme();
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -33,11 +34,11 @@ export function MainNavigator() {
         sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? HIDDEN_SCENE : undefined,
         // The visible label, so screen readers and web tests find each tab by its name.
         tabBarAccessibilityLabel: route.name,
-        tabBarActiveTintColor: Palette.primary,
-        tabBarInactiveTintColor: Palette.textLight,
+        tabBarActiveTintColor: theme.primary,
+        tabBarInactiveTintColor: theme.textLight,
         tabBarStyle: {
-          backgroundColor: Palette.white,
-          borderTopColor: Palette.border,
+          backgroundColor: theme.white,
+          borderTopColor: theme.border,
           borderTopWidth: 1,
         },
         tabBarIcon: ({ focused, color, size }) => (

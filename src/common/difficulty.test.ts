@@ -17,9 +17,9 @@ describe('the difficulty table', () => {
         lightColor: info?.lightColor,
       })),
     ).toEqual([
-      { code: 'easy', label: 'Easy', color: '#20B968', lightColor: '#EAF9F1' },
-      { code: 'medium', label: 'Medium', color: '#F5B82E', lightColor: '#FFF7E2' },
-      { code: 'hard', label: 'Hard', color: '#EF5350', lightColor: '#FDECEC' },
+      { code: 'easy', label: 'Easy', color: 'success', lightColor: 'successLight' },
+      { code: 'medium', label: 'Medium', color: 'warning', lightColor: 'warningLight' },
+      { code: 'hard', label: 'Hard', color: 'error', lightColor: 'errorLight' },
     ]);
   });
 

@@ -1,10 +1,11 @@
 // The difficulty levels as the server names them, and everything a screen shows about each: its
 // label, colours, icons and the texts of its cards. A new level is a new row here (and a rule on
-// the server); screens read their tabs, filters, cards and colours from this table.
+// the server); screens read their tabs, filters, cards and colours from this table. Colours are
+// palette roles, so each view draws them in its theme's shade.
 import type { IconName } from './iconName';
 import { type JsonValue } from './json';
 import { toText } from './convert';
-import { Palette } from './palette';
+import type { PaletteRole } from './palette';
 
 export const DIFFICULTY_CODES = ['easy', 'medium', 'hard'] as const;
 export type DifficultyCode = (typeof DIFFICULTY_CODES)[number];
@@ -12,8 +13,8 @@ export type DifficultyCode = (typeof DIFFICULTY_CODES)[number];
 export type DifficultyInfo = {
   code: DifficultyCode;
   label: string;
-  color: string;
-  lightColor: string;
+  color: PaletteRole;
+  lightColor: PaletteRole;
   /** The difficulty screen's card. */
   icon: IconName;
   subtitle: string;
@@ -29,8 +30,8 @@ const INFO: Record<DifficultyCode, DifficultyInfo> = {
   easy: {
     code: 'easy',
     label: 'Easy',
-    color: Palette.success,
-    lightColor: Palette.successLight,
+    color: 'success',
+    lightColor: 'successLight',
     icon: 'leaf-outline',
     subtitle: 'Perfect for beginners',
     description: 'Simple calculations with addition, subtraction and multiplication.',
@@ -42,8 +43,8 @@ const INFO: Record<DifficultyCode, DifficultyInfo> = {
   medium: {
     code: 'medium',
     label: 'Medium',
-    color: Palette.warning,
-    lightColor: Palette.warningLight,
+    color: 'warning',
+    lightColor: 'warningLight',
     icon: 'speedometer-outline',
     subtitle: 'Test your calculation skills',
     description: 'Mixed operations with BODMAS-based calculations and moderate difficulty.',
@@ -55,8 +56,8 @@ const INFO: Record<DifficultyCode, DifficultyInfo> = {
   hard: {
     code: 'hard',
     label: 'Hard',
-    color: Palette.error,
-    lightColor: Palette.errorLight,
+    color: 'error',
+    lightColor: 'errorLight',
     icon: 'flash-outline',
     subtitle: 'For advanced challengers',
     description: 'Complex calculations designed to test speed, accuracy and concentration.',

@@ -53,7 +53,7 @@ export {
   serverMessage,
   sessionExpired,
 } from './failure';
-export { Palette, type PaletteRole, tint } from './palette';
+export { Palette, type PaletteRole, type Theme, tint } from './palette';
 export { FontSize, Radius, Space, circle } from './theme';
 export type { IconName } from './iconName';
 export { maxWrongAnswers } from './gameRules';

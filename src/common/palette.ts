@@ -1,4 +1,6 @@
-// The colour roles every screen uses.
+// The colour roles every screen uses. Palette is the app's theme: every view reads its colours
+// through the theme hook in ui/ThemeProvider, so another palette (dark, high contrast) is one more
+// file beside this one with the same roles.
 export const Palette = {
   primary: '#1677E8',
   primaryDark: '#075CB8',
@@ -18,6 +20,9 @@ export const Palette = {
 } as const;
 
 export type PaletteRole = keyof typeof Palette;
+
+/** A set of colours for every role: the shape of Palette, with any values. */
+export type Theme = { readonly [Role in PaletteRole]: string };
 
 /** The pale background behind an icon: the colour's hex text with alpha byte 15 appended. */
 export function tint(color: string): string {

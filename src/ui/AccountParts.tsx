@@ -1,14 +1,38 @@
 // Pieces the login and registration screens share.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
-import { FontSize, Palette, Space } from '../common';
+import { FontSize, Space, type Theme } from '../common';
 import { heading } from './accessibility';
 import { TextLink } from './TextLink';
+import { useTheme, useThemedStyles } from './ThemeProvider';
+
+/** An account field's entry: no capitalisation, correction or spell checking. */
+export const plainEntry: TextInputProps = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  spellCheck: false,
+};
+
+/** A return key labelled next that keeps the keyboard up: Android reads submitBehavior, web blurOnSubmit. */
+export const nextKey: TextInputProps = {
+  returnKeyType: 'next',
+  submitBehavior: 'submit',
+  blurOnSubmit: false,
+};
 
 /** Scrolls clear of the keyboard (`top` stays at the top, the rest is centred), keeps taps working while it is up, hides it on a drag. */
 export function AccountScroll({ children, top }: { children: ReactNode; top?: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <KeyboardAvoidingView
       style={styles.fill}
@@ -30,6 +54,8 @@ export function AccountScroll({ children, top }: { children: ReactNode; top?: Re
 
 /** The product's mark: a calculator on a rounded primary square. */
 export function BrandTile({ size = 84 }: { size?: number }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       style={[styles.tile, { width: size, height: size, borderRadius: size * 0.28 }]}
@@ -37,12 +63,13 @@ export function BrandTile({ size = 84 }: { size?: number }) {
       accessibilityLabel="Tarvolin Challenge"
       accessibilityRole="image"
     >
-      <Ionicons name="calculator-outline" size={size * 0.5} color={Palette.white} />
+      <Ionicons name="calculator-outline" size={size * 0.5} color={theme.white} />
     </View>
   );
 }
 
 export function AccountHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.heading}>
       <BrandTile />
@@ -58,6 +85,7 @@ type PromptProps = { prompt: string; link: string; onPress: () => void; disabled
 
 /** "Don't have an account?  Register" */
 export function SwitchPrompt({ prompt, link, onPress, disabled }: PromptProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.prompt}>
       <Text style={styles.promptText}>{prompt} </Text>
@@ -66,33 +94,34 @@ export function SwitchPrompt({ prompt, link, onPress, disabled }: PromptProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.background },
-  content: {
-    flexGrow: 1,
-    paddingHorizontal: Space.xxl,
-    paddingTop: Space.lg,
-    paddingBottom: Space.xxxl,
-  },
-  centred: { flexGrow: 1, justifyContent: 'center', paddingTop: Space.lg },
-  tile: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.primary,
-    shadowColor: Palette.primary,
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 4,
-  },
-  heading: { alignItems: 'center', marginBottom: Space.xxxl },
-  title: { marginTop: 22, fontSize: FontSize.display, fontWeight: '800', color: Palette.text },
-  subtitle: { marginTop: Space.xsPlus, fontSize: FontSize.mdPlus, color: Palette.textSecondary },
-  prompt: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 26,
-  },
-  promptText: { fontSize: FontSize.mdPlus, color: Palette.textSecondary },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: theme.background },
+    content: {
+      flexGrow: 1,
+      paddingHorizontal: Space.xxl,
+      paddingTop: Space.lg,
+      paddingBottom: Space.xxxl,
+    },
+    centred: { flexGrow: 1, justifyContent: 'center', paddingTop: Space.lg },
+    tile: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.primary,
+      shadowColor: theme.primary,
+      shadowOpacity: 0.3,
+      shadowRadius: 12,
+      shadowOffset: { width: 0, height: 6 },
+      elevation: 4,
+    },
+    heading: { alignItems: 'center', marginBottom: Space.xxxl },
+    title: { marginTop: 22, fontSize: FontSize.display, fontWeight: '800', color: theme.text },
+    subtitle: { marginTop: Space.xsPlus, fontSize: FontSize.mdPlus, color: theme.textSecondary },
+    prompt: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: 26,
+    },
+    promptText: { fontSize: FontSize.mdPlus, color: theme.textSecondary },
+  });

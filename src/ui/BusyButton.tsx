@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Palette, Radius, Space, type IconName } from '../common';
+import { FontSize, Radius, Space, type IconName, type Theme } from '../common';
+import { useTheme, useThemedStyles } from './ThemeProvider';
 
 type Props = {
   label: string;
@@ -15,6 +16,8 @@ type Props = {
 
 /** A full-width primary button that is disabled and dimmed while its action runs. */
 export function BusyButton({ label, busyLabel, busy, onPress, icon }: Props) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const text = busy ? busyLabel : label;
   return (
     <Pressable
@@ -27,33 +30,34 @@ export function BusyButton({ label, busyLabel, busy, onPress, icon }: Props) {
     >
       <View style={styles.row}>
         {busy ? (
-          <ActivityIndicator size="small" color={Palette.white} style={styles.spinner} />
+          <ActivityIndicator size="small" color={theme.white} style={styles.spinner} />
         ) : null}
         <Text style={styles.text}>{text}</Text>
         {!busy && icon ? (
-          <Ionicons name={icon} size={20} color={Palette.white} style={styles.icon} />
+          <Ionicons name={icon} size={20} color={theme.white} style={styles.icon} />
         ) : null}
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 54,
-    borderRadius: Radius.lgPlus,
-    justifyContent: 'center',
-    backgroundColor: Palette.primary,
-    shadowColor: Palette.primary,
-    shadowOpacity: 0.25,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 3,
-  },
-  pressed: { backgroundColor: Palette.primaryDark },
-  busy: { opacity: 0.7 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  spinner: { marginRight: Space.smPlus },
-  text: { fontSize: FontSize.lgPlus, fontWeight: '700', color: Palette.white },
-  icon: { marginLeft: Space.sm },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    button: {
+      minHeight: 54,
+      borderRadius: Radius.lgPlus,
+      justifyContent: 'center',
+      backgroundColor: theme.primary,
+      shadowColor: theme.primary,
+      shadowOpacity: 0.25,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: 4 },
+      elevation: 3,
+    },
+    pressed: { backgroundColor: theme.primaryDark },
+    busy: { opacity: 0.7 },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    spinner: { marginRight: Space.smPlus },
+    text: { fontSize: FontSize.lgPlus, fontWeight: '700', color: theme.white },
+    icon: { marginLeft: Space.sm },
+  });

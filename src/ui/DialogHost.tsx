@@ -5,9 +5,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { type HostInstance, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Palette, Radius, Space } from '../common';
+import { FontSize, Radius, Space, type Theme } from '../common';
 import { heading } from './accessibility';
 import { type AlertButton, type AlertRequest, setAlertListener } from './alert';
+import { useThemedStyles } from './ThemeProvider';
 
 const TITLE_ID = 'app-dialog-title';
 
@@ -57,6 +58,7 @@ function focusIndex(buttons: AlertButton[]): number {
 }
 
 export function DialogHost() {
+  const styles = useThemedStyles(makeStyles);
   // Dialogs that arrive together wait their turn; the first one is on screen.
   const [queue, setQueue] = useState<AlertRequest[]>([]);
 
@@ -133,53 +135,54 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 1000,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Space.xxl,
-    backgroundColor: 'rgba(23, 32, 51, 0.45)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    borderRadius: Radius.xl,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: Space.smPlus,
-    backgroundColor: Palette.white,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 8,
-  },
-  title: { fontSize: FontSize.xl, fontWeight: '700', color: Palette.text },
-  message: {
-    marginTop: Space.smPlus,
-    fontSize: FontSize.mdPlus,
-    lineHeight: 21,
-    color: Palette.textSecondary,
-  },
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    marginTop: Space.mdPlus,
-  },
-  button: {
-    paddingVertical: Space.smPlus,
-    paddingHorizontal: Space.mdPlus,
-    borderRadius: Radius.md,
-  },
-  pressed: { backgroundColor: Palette.primaryLight },
-  buttonText: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.primary },
-  cancelText: { fontWeight: '500', color: Palette.textSecondary },
-  destructiveText: { color: Palette.error },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      zIndex: 1000,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: Space.xxl,
+      backgroundColor: 'rgba(23, 32, 51, 0.45)',
+    },
+    card: {
+      width: '100%',
+      maxWidth: 360,
+      borderRadius: Radius.xl,
+      paddingTop: 22,
+      paddingHorizontal: 22,
+      paddingBottom: Space.smPlus,
+      backgroundColor: theme.white,
+      shadowColor: '#000000',
+      shadowOpacity: 0.2,
+      shadowRadius: 16,
+      shadowOffset: { width: 0, height: 6 },
+      elevation: 8,
+    },
+    title: { fontSize: FontSize.xl, fontWeight: '700', color: theme.text },
+    message: {
+      marginTop: Space.smPlus,
+      fontSize: FontSize.mdPlus,
+      lineHeight: 21,
+      color: theme.textSecondary,
+    },
+    buttons: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
+      marginTop: Space.mdPlus,
+    },
+    button: {
+      paddingVertical: Space.smPlus,
+      paddingHorizontal: Space.mdPlus,
+      borderRadius: Radius.md,
+    },
+    pressed: { backgroundColor: theme.primaryLight },
+    buttonText: { fontSize: FontSize.mdPlus, fontWeight: '700', color: theme.primary },
+    cancelText: { fontWeight: '500', color: theme.textSecondary },
+    destructiveText: { color: theme.error },
+  });

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Palette, Space } from '../common';
+import { Space } from '../common';
+import { useTheme } from './ThemeProvider';
 
 type Props = {
   /** Whether the secret is shown in clear. */
@@ -14,6 +15,7 @@ type Props = {
 
 /** The eye at the end of a secret field: crossed out while the entry is hidden. */
 export function EyeButton({ shown, onToggle, disabled = false, subject = 'password' }: Props) {
+  const theme = useTheme();
   const label = `${shown ? 'Hide' : 'Show'} ${subject}`;
   return (
     <Pressable
@@ -28,7 +30,7 @@ export function EyeButton({ shown, onToggle, disabled = false, subject = 'passwo
       <Ionicons
         name={shown ? 'eye-outline' : 'eye-off-outline'}
         size={20}
-        color={Palette.textSecondary}
+        color={theme.textSecondary}
       />
     </Pressable>
   );

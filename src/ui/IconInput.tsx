@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { FontSize, Palette, Radius, Space, type IconName } from '../common';
+import { FontSize, Radius, Space, type IconName, type Theme } from '../common';
+import { useTheme, useThemedStyles } from './ThemeProvider';
 
 type Props = TextInputProps & {
   icon: IconName;
@@ -18,12 +19,14 @@ const WEB_AUTOCOMPLETE: Partial<Record<string, TextInputProps['autoComplete']>> 
 
 /** A text field with a leading icon; its accessibility label defaults to the placeholder. */
 export function IconInput({ icon, trailing, style, ...input }: Props) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.box, input.editable === false && styles.locked]}>
-      <Ionicons name={icon} size={20} color={Palette.textSecondary} style={styles.icon} />
+      <Ionicons name={icon} size={20} color={theme.textSecondary} style={styles.icon} />
       <TextInput
         accessibilityLabel={input.placeholder}
-        placeholderTextColor={Palette.textLight}
+        placeholderTextColor={theme.textLight}
         {...input}
         autoComplete={
           Platform.OS === 'web'
@@ -37,27 +40,28 @@ export function IconInput({ icon, trailing, style, ...input }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 54,
-    paddingHorizontal: Space.mdPlus,
-    marginBottom: Space.mdPlus,
-    borderRadius: Radius.lgPlus,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    backgroundColor: Palette.white,
-  },
-  locked: { opacity: 0.7 },
-  icon: { marginRight: Space.smPlus },
-  input: {
-    flex: 1,
-    alignSelf: 'stretch',
-    paddingVertical: Space.md,
-    fontSize: FontSize.lg,
-    color: Palette.text,
-    outlineStyle: undefined,
-    outlineWidth: 0,
-  },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 54,
+      paddingHorizontal: Space.mdPlus,
+      marginBottom: Space.mdPlus,
+      borderRadius: Radius.lgPlus,
+      borderWidth: 1,
+      borderColor: theme.border,
+      backgroundColor: theme.white,
+    },
+    locked: { opacity: 0.7 },
+    icon: { marginRight: Space.smPlus },
+    input: {
+      flex: 1,
+      alignSelf: 'stretch',
+      paddingVertical: Space.md,
+      fontSize: FontSize.lg,
+      color: theme.text,
+      outlineStyle: undefined,
+      outlineWidth: 0,
+    },
+  });

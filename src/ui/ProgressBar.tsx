@@ -1,13 +1,14 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Palette, Radius } from '../common';
+import { Radius } from '../common';
+import { useTheme } from './ThemeProvider';
 
 type Props = {
   /** How much of the track is filled, 0 to 100; the caller clamps it. */
   percent: number;
-  /** The fill's colour; primary when not given. */
+  /** The fill's colour; the theme's primary when not given. */
   color?: string;
-  /** The track's colour; the border grey when not given. */
+  /** The track's colour; the theme's border grey when not given. */
   trackColor?: string;
   /** Where the track sits: its margins. */
   style?: StyleProp<ViewStyle>;
@@ -25,17 +26,18 @@ type Props = {
 /** An 8-point rounded track with a fill of the given width. */
 export function ProgressBar({
   percent,
-  color = Palette.primary,
-  trackColor = Palette.border,
+  color,
+  trackColor,
   style,
   fillTestID,
   announce = false,
   label,
 }: Props) {
+  const theme = useTheme();
   const value = typeof announce === 'object' ? announce : undefined;
   return (
     <View
-      style={[styles.track, { backgroundColor: trackColor }, style]}
+      style={[styles.track, { backgroundColor: trackColor ?? theme.border }, style]}
       accessibilityRole={announce ? 'progressbar' : undefined}
       accessibilityLabel={announce ? label : undefined}
       aria-valuemin={value?.min}
@@ -44,7 +46,7 @@ export function ProgressBar({
     >
       <View
         testID={fillTestID}
-        style={[styles.fill, { width: `${percent}%`, backgroundColor: color }]}
+        style={[styles.fill, { width: `${percent}%`, backgroundColor: color ?? theme.primary }]}
       />
     </View>
   );

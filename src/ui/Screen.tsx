@@ -6,8 +6,8 @@
 //
 // `top` is the space under the status bar; without it the frame adds no safe-area padding (for
 // screens whose header brings its own, see useTopInset). A list screen keeps its FlatList, styled
-// with screenFrame, and puts useTopInset into its header instead: a list must be the screen's
-// only scroller.
+// with useScreenFrame(), and puts useTopInset into its header instead: a list must be the screen's
+// only scroller. The background is the theme's unless given.
 import type { ReactElement, ReactNode } from 'react';
 import {
   ScrollView,
@@ -19,7 +19,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette, Space } from '../common';
+import { Space, type Theme } from '../common';
+import { useTheme, useThemedStyles } from './ThemeProvider';
 
 type Props = {
   children: ReactNode;
@@ -32,8 +33,12 @@ type Props = {
   refreshControl?: ReactElement<RefreshControlProps>;
 };
 
+const makeFrame = (theme: Theme) => ({ flex: 1, backgroundColor: theme.background }) as const;
+
 /** The frame's own style (fill, background) for a screen whose root is a list or another view. */
-export const screenFrame = { flex: 1, backgroundColor: Palette.background } as const;
+export function useScreenFrame(): ReturnType<typeof makeFrame> {
+  return useThemedStyles(makeFrame);
+}
 
 /** The top padding that keeps content clear of the status bar, plus `extra`. */
 export function useTopInset(extra: number): { paddingTop: number } {
@@ -45,16 +50,18 @@ export function Screen({
   top,
   scroll = false,
   centred = false,
-  background = Palette.background,
+  background,
   contentStyle,
   refreshControl,
 }: Props) {
+  const theme = useTheme();
+  const backgroundColor = background ?? theme.background;
   const insets = useSafeAreaInsets();
   const inset = top === undefined ? null : { paddingTop: insets.top + top };
   if (scroll) {
     return (
       <ScrollView
-        style={[styles.fill, { backgroundColor: background }]}
+        style={[styles.fill, { backgroundColor }]}
         contentContainerStyle={[contentStyle, inset]}
         refreshControl={refreshControl}
       >
@@ -64,13 +71,7 @@ export function Screen({
   }
   return (
     <View
-      style={[
-        styles.fill,
-        { backgroundColor: background },
-        centred && styles.centred,
-        contentStyle,
-        inset,
-      ]}
+      style={[styles.fill, { backgroundColor }, centred && styles.centred, contentStyle, inset]}
     >
       {children}
     </View>

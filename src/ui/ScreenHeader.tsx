@@ -10,8 +10,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { circle, FontSize, Palette, Radius, Space, type IconName } from '../common';
+import { circle, FontSize, Radius, Space, type IconName, type Theme } from '../common';
 import { heading } from './accessibility';
+import { useTheme, useThemedStyles } from './ThemeProvider';
 
 type Props = {
   title: string;
@@ -31,21 +32,26 @@ type Props = {
 export function ScreenHeader({
   title,
   kicker,
-  kickerColor = Palette.primary,
+  kickerColor,
   subtitle,
   icon,
-  iconColor = Palette.primary,
+  iconColor,
   tile = 'tint',
   button,
   size = 'large',
   style,
 }: Props) {
-  const glyph = <Ionicons name={icon} size={tile === 'round' ? 26 : 22} color={iconColor} />;
+  const theme = useTheme();
+  const tiles = useThemedStyles(makeTiles);
+  const styles = useThemedStyles(makeStyles);
+  const glyph = (
+    <Ionicons name={icon} size={tile === 'round' ? 26 : 22} color={iconColor ?? theme.primary} />
+  );
   return (
     <View style={[styles.row, style]}>
       <View style={styles.texts}>
         {kicker === undefined ? null : (
-          <Text style={[styles.kicker, { color: kickerColor }]}>{kicker}</Text>
+          <Text style={[styles.kicker, { color: kickerColor ?? theme.primary }]}>{kicker}</Text>
         )}
         <Text
           style={[
@@ -60,10 +66,10 @@ export function ScreenHeader({
         {subtitle === undefined ? null : <Text style={styles.subtitle}>{subtitle}</Text>}
       </View>
       {button === undefined ? (
-        <View style={TILES[tile]}>{glyph}</View>
+        <View style={tiles[tile]}>{glyph}</View>
       ) : (
         <Pressable
-          style={TILES[tile]}
+          style={tiles[tile]}
           onPress={button.onPress}
           accessibilityRole="button"
           accessibilityLabel={button.label}
@@ -77,32 +83,34 @@ export function ScreenHeader({
 
 const centre = { alignItems: 'center', justifyContent: 'center' } as const;
 
-const TILES = StyleSheet.create({
-  tint: {
-    ...centre,
-    width: 46,
-    height: 46,
-    borderRadius: Radius.lgPlus,
-    backgroundColor: Palette.primaryLight,
-  },
-  outline: {
-    ...centre,
-    width: 44,
-    height: 44,
-    borderRadius: Radius.lg,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    backgroundColor: Palette.white,
-  },
-  round: { ...centre, ...circle(52), backgroundColor: Palette.primaryLight },
-});
+const makeTiles = (theme: Theme) =>
+  StyleSheet.create({
+    tint: {
+      ...centre,
+      width: 46,
+      height: 46,
+      borderRadius: Radius.lgPlus,
+      backgroundColor: theme.primaryLight,
+    },
+    outline: {
+      ...centre,
+      width: 44,
+      height: 44,
+      borderRadius: Radius.lg,
+      borderWidth: 1,
+      borderColor: theme.border,
+      backgroundColor: theme.white,
+    },
+    round: { ...centre, ...circle(52), backgroundColor: theme.primaryLight },
+  });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1 },
-  kicker: { fontSize: FontSize.sm, fontWeight: '700', letterSpacing: 1 },
-  title: { fontSize: FontSize.title1, fontWeight: '700', color: Palette.text },
-  medium: { fontSize: FontSize.title2 },
-  afterKicker: { marginTop: Space.xxs },
-  subtitle: { marginTop: Space.xs, fontSize: FontSize.md, color: Palette.textSecondary },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center' },
+    texts: { flex: 1 },
+    kicker: { fontSize: FontSize.sm, fontWeight: '700', letterSpacing: 1 },
+    title: { fontSize: FontSize.title1, fontWeight: '700', color: theme.text },
+    medium: { fontSize: FontSize.title2 },
+    afterKicker: { marginTop: Space.xxs },
+    subtitle: { marginTop: Space.xs, fontSize: FontSize.md, color: theme.textSecondary },
+  });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Palette, Space } from '../common';
+import { FontSize, Space, type Theme } from '../common';
 import { heading } from './accessibility';
+import { useThemedStyles } from './ThemeProvider';
 
 type Props = {
   title: string;
@@ -14,6 +15,7 @@ type Props = {
 
 /** A section's title with an optional link or caption at its right. */
 export function SectionHeader({ title, actionText, onAction, caption }: Props) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       <Text style={styles.title} {...heading(2)}>
@@ -35,15 +37,16 @@ export function SectionHeader({ title, actionText, onAction, caption }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: Space.xxl,
-    marginBottom: Space.md,
-  },
-  title: { fontSize: FontSize.xl, fontWeight: '700', color: Palette.text },
-  action: { fontSize: FontSize.md, fontWeight: '600', color: Palette.primary },
-  caption: { fontSize: FontSize.smPlus, color: Palette.textSecondary },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginTop: Space.xxl,
+      marginBottom: Space.md,
+    },
+    title: { fontSize: FontSize.xl, fontWeight: '700', color: theme.text },
+    action: { fontSize: FontSize.md, fontWeight: '600', color: theme.primary },
+    caption: { fontSize: FontSize.smPlus, color: theme.textSecondary },
+  });

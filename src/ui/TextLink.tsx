@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { FontSize, Palette } from '../common';
+import { FontSize, type Theme } from '../common';
+import { useThemedStyles } from './ThemeProvider';
 
 type Props = {
   label: string;
@@ -11,6 +12,7 @@ type Props = {
 
 /** A word in the primary colour that acts like a button. */
 export function TextLink({ label, onPress, disabled = false, textStyle }: Props) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="link"
@@ -25,6 +27,7 @@ export function TextLink({ label, onPress, disabled = false, textStyle }: Props)
   );
 }
 
-const styles = StyleSheet.create({
-  text: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.primary },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    text: { fontSize: FontSize.mdPlus, fontWeight: '700', color: theme.primary },
+  });

@@ -8,8 +8,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FontSize, Palette, type IconName } from '../common';
+import { FontSize, type IconName, type Theme } from '../common';
 import { heading } from './accessibility';
+import { useTheme, useThemedStyles } from './ThemeProvider';
 
 type Props = {
   title: string;
@@ -22,6 +23,8 @@ type Props = {
 };
 
 export function TitleBar({ title, icon, label, onPress, disabled, style }: Props) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.row, style]}>
       <Pressable
@@ -33,7 +36,7 @@ export function TitleBar({ title, icon, label, onPress, disabled, style }: Props
         style={styles.button}
         hitSlop={8}
       >
-        <Ionicons name={icon} size={24} color={Palette.text} />
+        <Ionicons name={icon} size={24} color={theme.text} />
       </Pressable>
       <Text style={styles.title} {...heading(1)}>
         {title}
@@ -43,14 +46,15 @@ export function TitleBar({ title, icon, label, onPress, disabled, style }: Props
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: FontSize.xl,
-    fontWeight: '700',
-    color: Palette.text,
-  },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center' },
+    button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    title: {
+      flex: 1,
+      textAlign: 'center',
+      fontSize: FontSize.xl,
+      fontWeight: '700',
+      color: theme.text,
+    },
+  });

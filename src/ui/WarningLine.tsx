@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FontSize, Palette, Radius, Space, type IconName } from '../common';
+import { FontSize, Radius, Space, type IconName, type Theme } from '../common';
 import { RetryLink } from './RetryLink';
+import { useTheme, useThemedStyles } from './ThemeProvider';
 
 type Props = {
   icon: IconName;
@@ -17,23 +18,26 @@ type Props = {
 
 /** A warning-coloured line above a screen's content: icon, message and perhaps "Retry". */
 export function WarningLine({ icon, message, onRetry, announce = false, style }: Props) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.line, style]} accessibilityRole={announce ? 'alert' : undefined}>
-      <Ionicons name={icon} size={20} color={Palette.warning} />
+      <Ionicons name={icon} size={20} color={theme.warning} />
       <Text style={styles.text}>{message}</Text>
       {onRetry ? <RetryLink onPress={onRetry} /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.sm,
-    padding: Space.md,
-    borderRadius: Radius.lg,
-    backgroundColor: Palette.warningLight,
-  },
-  text: { flex: 1, fontSize: FontSize.md, color: Palette.text },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    line: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Space.sm,
+      padding: Space.md,
+      borderRadius: Radius.lg,
+      backgroundColor: theme.warningLight,
+    },
+    text: { flex: 1, fontSize: FontSize.md, color: theme.text },
+  });

@@ -11,7 +11,13 @@ import { EyeButton } from '../../../ui/EyeButton';
 import { IconInput } from '../../../ui/IconInput';
 import { TextLink } from '../../../ui/TextLink';
 import { useBusyAction } from '../../../ui/useBusyAction';
-import { AccountHeading, AccountScroll, SwitchPrompt } from '../../../ui/AccountParts';
+import {
+  AccountHeading,
+  AccountScroll,
+  SwitchPrompt,
+  nextKey,
+  plainEntry,
+} from '../../../ui/AccountParts';
 import { loginFailureMessage, loginValidationMessage } from './loginModel';
 
 // The screen's console lines.
@@ -60,15 +66,10 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         value={name}
         onChangeText={setName}
         keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
         autoComplete="username"
-        returnKeyType="next"
-        // Keeps the keyboard up on the return key: Android reads submitBehavior, web blurOnSubmit.
-        submitBehavior="submit"
-        blurOnSubmit={false}
         editable={!busy}
+        {...plainEntry}
+        {...nextKey}
       />
       <IconInput
         icon="lock-closed-outline"
@@ -76,13 +77,11 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         value={password}
         onChangeText={setPassword}
         secureTextEntry={!showPassword}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
         autoComplete="current-password"
         returnKeyType="done"
         onSubmitEditing={handleLogin}
         editable={!busy}
+        {...plainEntry}
         trailing={
           <EyeButton
             shown={showPassword}

@@ -1,14 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, type TextInputProps } from 'react-native';
 
 import { AuthService } from '../../../api/services/AuthService';
 import type { AuthScreenProps } from '../../../app/routes';
-import { Palette, Space } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { BusyButton } from '../../../ui/BusyButton';
-import { EyeButton } from '../../../ui/EyeButton';
-import { IconInput } from '../../../ui/IconInput';
 import { useBackPress } from '../../../ui/useBackPress';
 import { useBusyAction } from '../../../ui/useBusyAction';
 import { AccountHeading, AccountScroll, SwitchPrompt } from '../../../ui/AccountParts';
@@ -18,20 +13,7 @@ import {
   registrationRequest,
   registrationValidationMessage,
 } from './registerModel';
-
-// Shared by the four fields: no capitalisation, correction or spell checking.
-const plainEntry: TextInputProps = {
-  autoCapitalize: 'none',
-  autoCorrect: false,
-  spellCheck: false,
-};
-
-// A return key labelled next that keeps the keyboard up: Android reads submitBehavior, web blurOnSubmit.
-const nextKey: TextInputProps = {
-  returnKeyType: 'next',
-  submitBehavior: 'submit',
-  blurOnSubmit: false,
-};
+import { BackArrow, RegistrationFieldList } from './RegisterScreenParts';
 
 // The screen's console lines.
 const log = {
@@ -45,12 +27,10 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
     password: '',
     confirmPassword: '',
   });
-  const [showPassword, setShowPassword] = useState(false);
-  const [showConfirm, setShowConfirm] = useState(false);
   const action = useBusyAction();
   const busy = action.busy;
 
-  const edit = (key: keyof RegistrationFields) => (text: string) =>
+  const edit = (key: keyof RegistrationFields, text: string) =>
     setFields((current) => ({ ...current, [key]: text }));
 
   // The Android back button holds while the account is being created, as the back arrow does.
@@ -82,81 +62,9 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   };
 
   return (
-    <AccountScroll
-      top={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={Palette.text} />
-        </Pressable>
-      }
-    >
+    <AccountScroll top={<BackArrow onPress={() => navigation.goBack()} disabled={busy} />}>
       <AccountHeading title="Create Account" subtitle="Start your tarvolin challenge" />
-      <IconInput
-        icon="person-outline"
-        placeholder="Username"
-        value={fields.username}
-        onChangeText={edit('username')}
-        autoComplete="username-new"
-        editable={!busy}
-        {...plainEntry}
-        {...nextKey}
-      />
-      <IconInput
-        icon="mail-outline"
-        placeholder="Email Address"
-        value={fields.email}
-        onChangeText={edit('email')}
-        keyboardType="email-address"
-        autoComplete="email"
-        editable={!busy}
-        {...plainEntry}
-        {...nextKey}
-      />
-      <IconInput
-        icon="lock-closed-outline"
-        placeholder="Password"
-        value={fields.password}
-        onChangeText={edit('password')}
-        secureTextEntry={!showPassword}
-        autoComplete="new-password"
-        editable={!busy}
-        {...plainEntry}
-        {...nextKey}
-        trailing={
-          <EyeButton
-            shown={showPassword}
-            onToggle={() => setShowPassword((shown) => !shown)}
-            disabled={busy}
-          />
-        }
-      />
-      <IconInput
-        icon="shield-checkmark-outline"
-        placeholder="Confirm Password"
-        value={fields.confirmPassword}
-        onChangeText={edit('confirmPassword')}
-        secureTextEntry={!showConfirm}
-        autoComplete="new-password"
-        returnKeyType="done"
-        onSubmitEditing={handleRegister}
-        editable={!busy}
-        {...plainEntry}
-        trailing={
-          <EyeButton
-            shown={showConfirm}
-            onToggle={() => setShowConfirm((shown) => !shown)}
-            disabled={busy}
-            subject="confirmation"
-          />
-        }
-      />
+      <RegistrationFieldList fields={fields} onEdit={edit} onSubmit={handleRegister} busy={busy} />
       <BusyButton
         label="Create Account"
         busyLabel="Creating Account..."
@@ -173,12 +81,3 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
     </AccountScroll>
   );
 }
-
-const styles = StyleSheet.create({
-  back: {
-    alignSelf: 'flex-start',
-    padding: Space.sm,
-    marginLeft: -Space.sm,
-    marginBottom: Space.sm,
-  },
-});

@@ -2,16 +2,19 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../../app/routes';
-import { FontSize, Palette, Space } from '../../../common';
+import { FontSize, Space, type Theme } from '../../../common';
 import { BrandTile } from '../../../ui/AccountParts';
 import { Screen } from '../../../ui/Screen';
 import { heading } from '../../../ui/accessibility';
+import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
 
 export const SPLASH_DELAY_MS = 1800;
 // Light enough to be read on primaryDark (4.5:1).
 const PALE_BLUE = '#BEDAFA';
 
 export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   useEffect(() => {
     // Leaving the splash early cancels the hand-over, so nothing navigates later.
     const timer = setTimeout(() => navigation.replace('Login'), SPLASH_DELAY_MS);
@@ -19,7 +22,7 @@ export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
   }, [navigation]);
 
   return (
-    <Screen centred background={Palette.primaryDark}>
+    <Screen centred background={theme.primaryDark}>
       <View style={styles.tile}>
         <BrandTile size={104} />
       </View>
@@ -38,12 +41,13 @@ export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  tile: { marginBottom: Space.xxlPlus },
-  titleBlock: { alignItems: 'center', marginBottom: Space.lgPlus },
-  title: { fontSize: FontSize.hero, lineHeight: 46, fontWeight: '800', color: Palette.white },
-  tagline: { fontSize: FontSize.lgPlus, lineHeight: 24, fontWeight: '500', color: PALE_BLUE },
-  loader: { flexDirection: 'row', alignItems: 'center', marginTop: 40 },
-  bar: { width: 12, height: 4, borderRadius: 2, marginHorizontal: 3, backgroundColor: PALE_BLUE },
-  activeBar: { width: 28, backgroundColor: Palette.white },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    tile: { marginBottom: Space.xxlPlus },
+    titleBlock: { alignItems: 'center', marginBottom: Space.lgPlus },
+    title: { fontSize: FontSize.hero, lineHeight: 46, fontWeight: '800', color: theme.white },
+    tagline: { fontSize: FontSize.lgPlus, lineHeight: 24, fontWeight: '500', color: PALE_BLUE },
+    loader: { flexDirection: 'row', alignItems: 'center', marginTop: 40 },
+    bar: { width: 12, height: 4, borderRadius: 2, marginHorizontal: 3, backgroundColor: PALE_BLUE },
+    activeBar: { width: 28, backgroundColor: theme.white },
+  });

@@ -3,23 +3,18 @@ import { StyleSheet, Text } from 'react-native';
 
 import { GameService } from '../../../api/services/GameService';
 import type { TabScreenProps } from '../../../app/routes';
-import { FontSize, type JsonValue, Palette, Space } from '../../../common';
+import { FontSize, type JsonValue, Space, type Theme } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
 import { Screen } from '../../../ui/Screen';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { useThemedStyles } from '../../../ui/ThemeProvider';
 import { useBusyAction } from '../../../ui/useBusyAction';
 import { useFirstShowLoad } from '../../../ui/useScreenLoad';
 import { WarningLine } from '../../../ui/WarningLine';
-import {
-  BestScoreCard,
-  DateCard,
-  HeroCard,
-  ProgressCard,
-  RulesCard,
-  StartButton,
-} from './DailyChallengeScreenParts';
+import { BestScoreCard, DateCard, HeroCard, ProgressCard } from './DailyChallengeScreenParts';
+import { RulesCard, StartButton } from './DailyChallengeRules';
 import {
   bestScoreParts,
   combineChallenge,
@@ -42,6 +37,7 @@ const log = {
 };
 
 export function DailyChallengeScreen({ navigation }: TabScreenProps<'Daily'>) {
+  const styles = useThemedStyles(makeStyles);
   const [challenge, setChallenge] = useState<DailyChallengeInfo>(initialChallenge);
   const [loaded, setLoaded] = useState(false);
   // `busy` reaches the handler only after a redraw; `running()` holds at once.
@@ -133,20 +129,21 @@ export function DailyChallengeScreen({ navigation }: TabScreenProps<'Daily'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: Space.xl, paddingBottom: Space.xxxl },
-  header: { marginBottom: Space.lg },
-  errorLine: { marginBottom: Space.lg },
-  sectionTitle: {
-    fontSize: FontSize.lgPlus,
-    fontWeight: '700',
-    color: Palette.text,
-    marginBottom: Space.smPlus,
-  },
-  footer: {
-    fontSize: FontSize.sm,
-    color: Palette.textSecondary,
-    textAlign: 'center',
-    marginTop: Space.mdPlus,
-  },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    content: { padding: Space.xl, paddingBottom: Space.xxxl },
+    header: { marginBottom: Space.lg },
+    errorLine: { marginBottom: Space.lg },
+    sectionTitle: {
+      fontSize: FontSize.lgPlus,
+      fontWeight: '700',
+      color: theme.text,
+      marginBottom: Space.smPlus,
+    },
+    footer: {
+      fontSize: FontSize.sm,
+      color: theme.textSecondary,
+      textAlign: 'center',
+      marginTop: Space.mdPlus,
+    },
+  });

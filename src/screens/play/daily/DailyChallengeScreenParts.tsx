@@ -1,16 +1,21 @@
-// Presentational pieces of the daily challenge screen: props in, view out.
+// Presentational pieces of the daily challenge screen: props in, view out. The rules and the
+// start button are in DailyChallengeRules.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { circle, FontSize, type IconName, Palette, Radius, Space } from '../../../common';
+import { circle, FontSize, type IconName, Radius, Space, type Theme } from '../../../common';
 import { ProgressBar } from '../../../ui/ProgressBar';
-import type { BestScoreParts, DailyRule, HeroValues, ShownProgress } from './dailyChallengeModel';
+import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { cardSurface } from '../../../ui/surfaces';
+import type { BestScoreParts, HeroValues, ShownProgress } from './dailyChallengeModel';
 
 /** The "TODAY" card: the date text and the "ACTIVE" badge, shown always. */
 export function DateCard({ date }: { date: string }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.card, styles.row]}>
-      <Ionicons name="today-outline" size={22} color={Palette.primary} />
+      <Ionicons name="today-outline" size={22} color={theme.primary} />
       <View style={styles.cardTexts}>
         <Text style={styles.label}>TODAY</Text>
         <Text style={styles.dateText}>{date}</Text>
@@ -25,11 +30,13 @@ export function DateCard({ date }: { date: string }) {
 
 /** "Test Your Speed" and the challenge's three figures. */
 export function HeroCard({ hero }: { hero: HeroValues }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.card}>
       <View style={styles.heroTop}>
         <View style={styles.flashBox}>
-          <Ionicons name="flash" size={22} color={Palette.white} />
+          <Ionicons name="flash" size={22} color={theme.white} />
         </View>
         <View style={styles.dailyBadge}>
           <Text style={styles.dailyBadgeText}>DAILY</Text>
@@ -52,9 +59,11 @@ export function HeroCard({ hero }: { hero: HeroValues }) {
 }
 
 function HeroStat({ icon, value, label }: { icon: IconName; value: string; label: string }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.heroStat}>
-      <Ionicons name={icon} size={20} color={Palette.primary} />
+      <Ionicons name={icon} size={20} color={theme.primary} />
       <Text style={styles.heroValue}>{value}</Text>
       <Text style={styles.heroLabel}>{label}</Text>
     </View>
@@ -63,9 +72,11 @@ function HeroStat({ icon, value, label }: { icon: IconName; value: string; label
 
 /** "YOUR BEST SCORE" with the question count muted behind the slash; not pressable. */
 export function BestScoreCard({ best }: { best: BestScoreParts }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.card, styles.row]}>
-      <Ionicons name="trophy-outline" size={24} color={Palette.warning} />
+      <Ionicons name="trophy-outline" size={24} color={theme.warning} />
       <View style={styles.cardTexts}>
         <Text style={styles.label}>YOUR BEST SCORE</Text>
         <Text style={styles.bestValue} testID="daily-best-score">
@@ -73,12 +84,14 @@ export function BestScoreCard({ best }: { best: BestScoreParts }) {
           <Text style={styles.muted}>{` / ${best.questions}`}</Text>
         </Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={Palette.textLight} />
+      <Ionicons name="chevron-forward" size={20} color={theme.textLight} />
     </View>
   );
 }
 
 export function ProgressCard({ progress }: { progress: ShownProgress }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.card}>
       <View style={styles.row}>
@@ -93,7 +106,7 @@ export function ProgressCard({ progress }: { progress: ShownProgress }) {
       </View>
       <ProgressBar
         percent={progress.percent}
-        trackColor={Palette.primaryLight}
+        trackColor={theme.primaryLight}
         style={styles.track}
         fillTestID="daily-progress-fill"
         announce={{ min: 0, max: 100, now: progress.percent }}
@@ -107,164 +120,84 @@ export function ProgressCard({ progress }: { progress: ShownProgress }) {
   );
 }
 
-/** The fixed rules, a separator under each but the last. */
-export function RulesCard({ rules }: { rules: readonly DailyRule[] }) {
-  return (
-    <View style={[styles.card, styles.rulesCard]}>
-      {rules.map((rule, index) => (
-        <RuleRow key={rule.title} {...rule} last={index === rules.length - 1} />
-      ))}
-    </View>
-  );
-}
-
-function RuleRow({ icon, title, description, last }: DailyRule & { last: boolean }) {
-  return (
-    <View style={[styles.ruleRow, !last && styles.ruleSeparator]}>
-      <View style={styles.ruleIcon}>
-        <Ionicons name={icon} size={20} color={Palette.primary} />
-      </View>
-      <View style={styles.grow}>
-        <Text style={styles.ruleTitle}>{title}</Text>
-        <Text style={styles.ruleDescription}>{description}</Text>
-      </View>
-    </View>
-  );
-}
-
-/** "Start Daily Challenge"; while busy a spinner, "Starting...", dimmed and disabled. */
-export function StartButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  const label = busy ? 'Starting...' : 'Start Daily Challenge';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={[styles.startButton, busy && styles.startButtonBusy]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={Palette.white} />
-      ) : (
-        <Ionicons name="play" size={20} color={Palette.white} />
-      )}
-      <Text style={styles.startText}>{label}</Text>
-      {busy ? null : <Ionicons name="arrow-forward" size={20} color={Palette.white} />}
-    </Pressable>
-  );
-}
-
 const badge = {
   borderRadius: Radius.lg,
   paddingHorizontal: Space.smPlus,
   paddingVertical: Space.xs,
 } as const;
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Palette.white,
-    borderRadius: Radius.xl,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    padding: Space.lg,
-    marginBottom: Space.lg,
-  },
-  cardTitle: { fontSize: FontSize.lg, fontWeight: '700', color: Palette.text },
-  cardText: { fontSize: FontSize.smPlus, color: Palette.textSecondary, marginTop: Space.xxs },
-  muted: { color: Palette.textSecondary, fontSize: FontSize.mdPlus, fontWeight: '600' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
-  cardTexts: { flex: 1, marginLeft: Space.md },
-  label: {
-    fontSize: FontSize.xs,
-    fontWeight: '700',
-    letterSpacing: 1,
-    color: Palette.textSecondary,
-  },
-  dateText: {
-    fontSize: FontSize.lg,
-    fontWeight: '700',
-    color: Palette.text,
-    marginTop: Space.xxs,
-  },
-  activeBadge: {
-    ...badge,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.successLight,
-  },
-  activeDot: { ...circle(8), backgroundColor: Palette.success, marginRight: Space.xsPlus },
-  activeText: { fontSize: FontSize.xs, fontWeight: '700', color: Palette.success },
-  heroTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  flashBox: {
-    width: 44,
-    height: 44,
-    borderRadius: Radius.lg,
-    backgroundColor: Palette.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dailyBadge: { ...badge, backgroundColor: Palette.primaryLight },
-  dailyBadgeText: { fontSize: FontSize.xs, fontWeight: '700', color: Palette.primary },
-  heroTitle: {
-    fontSize: FontSize.xxl,
-    fontWeight: '700',
-    color: Palette.text,
-    marginTop: Space.mdPlus,
-  },
-  divider: { height: 1, backgroundColor: Palette.border, marginVertical: Space.mdPlus },
-  statDivider: { width: 1, alignSelf: 'stretch', backgroundColor: Palette.border },
-  heroStat: { flex: 1, alignItems: 'center' },
-  heroValue: {
-    fontSize: FontSize.xl,
-    fontWeight: '700',
-    color: Palette.text,
-    marginTop: Space.xsPlus,
-  },
-  heroLabel: { fontSize: FontSize.sm, color: Palette.textSecondary, marginTop: Space.xxs },
-  bestValue: {
-    fontSize: FontSize.title2,
-    fontWeight: '700',
-    color: Palette.text,
-    marginTop: Space.xxs,
-  },
-  progressCount: { fontSize: FontSize.xxl, fontWeight: '700' },
-  progressDone: { color: Palette.primary },
-  track: { marginTop: Space.mdPlus },
-  progressBottom: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginTop: Space.sm,
-  },
-  rulesCard: { paddingVertical: Space.xs },
-  ruleRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.md },
-  ruleSeparator: { borderBottomWidth: 1, borderBottomColor: Palette.border },
-  ruleIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: Radius.mdPlus,
-    backgroundColor: Palette.primaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: Space.md,
-  },
-  ruleTitle: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.text },
-  ruleDescription: {
-    fontSize: FontSize.smPlus,
-    color: Palette.textSecondary,
-    marginTop: Space.xxs,
-  },
-  startButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Space.smPlus,
-    backgroundColor: Palette.primary,
-    borderRadius: Radius.lgPlus,
-    paddingVertical: Space.lg,
-    marginTop: Space.xs,
-  },
-  startButtonBusy: { opacity: 0.7 },
-  startText: { color: Palette.white, fontSize: FontSize.lg, fontWeight: '700' },
-});
+/** The white bordered card every block of the screen sits on. */
+export const card = (theme: Theme) =>
+  ({ ...cardSurface(theme), padding: Space.lg, marginBottom: Space.lg }) as const;
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    card: card(theme),
+    cardTitle: { fontSize: FontSize.lg, fontWeight: '700', color: theme.text },
+    cardText: { fontSize: FontSize.smPlus, color: theme.textSecondary, marginTop: Space.xxs },
+    muted: { color: theme.textSecondary, fontSize: FontSize.mdPlus, fontWeight: '600' },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    grow: { flex: 1 },
+    cardTexts: { flex: 1, marginLeft: Space.md },
+    label: {
+      fontSize: FontSize.xs,
+      fontWeight: '700',
+      letterSpacing: 1,
+      color: theme.textSecondary,
+    },
+    dateText: {
+      fontSize: FontSize.lg,
+      fontWeight: '700',
+      color: theme.text,
+      marginTop: Space.xxs,
+    },
+    activeBadge: {
+      ...badge,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: theme.successLight,
+    },
+    activeDot: { ...circle(8), backgroundColor: theme.success, marginRight: Space.xsPlus },
+    activeText: { fontSize: FontSize.xs, fontWeight: '700', color: theme.success },
+    heroTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    flashBox: {
+      width: 44,
+      height: 44,
+      borderRadius: Radius.lg,
+      backgroundColor: theme.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dailyBadge: { ...badge, backgroundColor: theme.primaryLight },
+    dailyBadgeText: { fontSize: FontSize.xs, fontWeight: '700', color: theme.primary },
+    heroTitle: {
+      fontSize: FontSize.xxl,
+      fontWeight: '700',
+      color: theme.text,
+      marginTop: Space.mdPlus,
+    },
+    divider: { height: 1, backgroundColor: theme.border, marginVertical: Space.mdPlus },
+    statDivider: { width: 1, alignSelf: 'stretch', backgroundColor: theme.border },
+    heroStat: { flex: 1, alignItems: 'center' },
+    heroValue: {
+      fontSize: FontSize.xl,
+      fontWeight: '700',
+      color: theme.text,
+      marginTop: Space.xsPlus,
+    },
+    heroLabel: { fontSize: FontSize.sm, color: theme.textSecondary, marginTop: Space.xxs },
+    bestValue: {
+      fontSize: FontSize.title2,
+      fontWeight: '700',
+      color: theme.text,
+      marginTop: Space.xxs,
+    },
+    progressCount: { fontSize: FontSize.xxl, fontWeight: '700' },
+    progressDone: { color: theme.primary },
+    track: { marginTop: Space.mdPlus },
+    progressBottom: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      marginTop: Space.sm,
+    },
+  });

@@ -10,12 +10,8 @@ import { Screen } from '../../../ui/Screen';
 import { useBackPress } from '../../../ui/useBackPress';
 import { useBusyAction } from '../../../ui/useBusyAction';
 import { TitleBar } from '../../../ui/TitleBar';
-import {
-  DifficultyIntro,
-  DifficultyScreenCard,
-  RulesCard,
-  StartButton,
-} from './DifficultyScreenParts';
+import { RulesCard, StartButton } from './DifficultyRules';
+import { DifficultyIntro, DifficultyScreenCard } from './DifficultyScreenParts';
 import {
   difficultyOptions,
   initialSelection,

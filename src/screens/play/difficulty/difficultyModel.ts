@@ -13,6 +13,7 @@ import {
   serverMessage,
   sessionExpired,
   type JsonValue,
+  type PaletteRole,
   toText,
 } from '../../../common';
 
@@ -22,8 +23,9 @@ export type DifficultyOption = {
   subtitle: string;
   description: string;
   icon: IconName;
-  color: string;
-  lightColor: string;
+  /** Palette roles of the card's accents and of its icon box and badge. */
+  color: PaletteRole;
+  lightColor: PaletteRole;
   /** Short labels for the card's information line; nothing else reads them. */
   questions: string;
   operations: string;

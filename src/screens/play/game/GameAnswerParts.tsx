@@ -11,8 +11,9 @@ import {
   View,
 } from 'react-native';
 
-import { FontSize, Palette, Radius, Space } from '../../../common';
+import { FontSize, Radius, Space, type Theme } from '../../../common';
 import { heading } from '../../../ui/accessibility';
+import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
 
 type AreaProps = {
   daily: boolean;
@@ -39,6 +40,8 @@ export function AnswerArea({
   onSubmit,
   inputRef,
 }: AreaProps) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.area}>
       <Text style={styles.areaTitle} {...heading(1)}>
@@ -59,7 +62,7 @@ export function AnswerArea({
           onChangeText={onChangeText}
           keyboardType="numeric"
           placeholder="?"
-          placeholderTextColor={Palette.textLight}
+          placeholderTextColor={theme.textLight}
           editable={!busy}
           returnKeyType="done"
           onSubmitEditing={onSubmit}
@@ -82,6 +85,8 @@ export function SubmitButton({
   busy: boolean;
   onPress: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -96,88 +101,89 @@ export function SubmitButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={Palette.white} />
+        <ActivityIndicator size="small" color={theme.white} />
       ) : (
         <View style={styles.submitRow}>
           <Text style={styles.submitText}>Submit Answer</Text>
-          <Ionicons name="arrow-forward" size={20} color={Palette.white} />
+          <Ionicons name="arrow-forward" size={20} color={theme.white} />
         </View>
       )}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  area: { paddingHorizontal: Space.xl, marginTop: Space.xl },
-  areaTitle: {
-    fontSize: FontSize.xxl,
-    fontWeight: '700',
-    color: Palette.text,
-    marginBottom: Space.md,
-  },
-  card: {
-    backgroundColor: Palette.white,
-    borderRadius: Radius.xxl,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    padding: Space.xl,
-    alignItems: 'center',
-  },
-  chip: {
-    backgroundColor: Palette.primaryLight,
-    borderRadius: Radius.lg,
-    paddingHorizontal: Space.md,
-    paddingVertical: Space.xs,
-  },
-  chipText: { fontSize: FontSize.sm, fontWeight: '700', color: Palette.primary },
-  expression: {
-    fontSize: FontSize.hero,
-    fontWeight: '800',
-    color: Palette.text,
-    textAlign: 'center',
-    marginVertical: Space.xl,
-  },
-  divider: { alignSelf: 'stretch', height: 1, backgroundColor: Palette.border },
-  prompt: {
-    fontSize: FontSize.md,
-    color: Palette.textSecondary,
-    marginTop: Space.lg,
-    marginBottom: Space.smPlus,
-  },
-  input: {
-    alignSelf: 'stretch',
-    height: 60,
-    borderRadius: Radius.lgPlus,
-    borderWidth: 2,
-    borderColor: Palette.primary,
-    backgroundColor: Palette.background,
-    textAlign: 'center',
-    fontSize: FontSize.display,
-    fontWeight: '700',
-    color: Palette.text,
-  },
-  inputBusy: { opacity: 0.5 },
-  hint: {
-    fontSize: FontSize.sm,
-    color: Palette.textLight,
-    textAlign: 'center',
-    marginTop: Space.smPlus,
-  },
-  submit: {
-    minHeight: 54,
-    borderRadius: Radius.lgPlus,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.primary,
-    marginTop: Space.lg,
-  },
-  submitPressed: { backgroundColor: Palette.primaryDark },
-  submitDisabled: { backgroundColor: Palette.textLight },
-  submitText: {
-    fontSize: FontSize.lgPlus,
-    fontWeight: '700',
-    color: Palette.white,
-    marginRight: Space.sm,
-  },
-  submitRow: { flexDirection: 'row', alignItems: 'center' },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    area: { paddingHorizontal: Space.xl, marginTop: Space.xl },
+    areaTitle: {
+      fontSize: FontSize.xxl,
+      fontWeight: '700',
+      color: theme.text,
+      marginBottom: Space.md,
+    },
+    card: {
+      backgroundColor: theme.white,
+      borderRadius: Radius.xxl,
+      borderWidth: 1,
+      borderColor: theme.border,
+      padding: Space.xl,
+      alignItems: 'center',
+    },
+    chip: {
+      backgroundColor: theme.primaryLight,
+      borderRadius: Radius.lg,
+      paddingHorizontal: Space.md,
+      paddingVertical: Space.xs,
+    },
+    chipText: { fontSize: FontSize.sm, fontWeight: '700', color: theme.primary },
+    expression: {
+      fontSize: FontSize.hero,
+      fontWeight: '800',
+      color: theme.text,
+      textAlign: 'center',
+      marginVertical: Space.xl,
+    },
+    divider: { alignSelf: 'stretch', height: 1, backgroundColor: theme.border },
+    prompt: {
+      fontSize: FontSize.md,
+      color: theme.textSecondary,
+      marginTop: Space.lg,
+      marginBottom: Space.smPlus,
+    },
+    input: {
+      alignSelf: 'stretch',
+      height: 60,
+      borderRadius: Radius.lgPlus,
+      borderWidth: 2,
+      borderColor: theme.primary,
+      backgroundColor: theme.background,
+      textAlign: 'center',
+      fontSize: FontSize.display,
+      fontWeight: '700',
+      color: theme.text,
+    },
+    inputBusy: { opacity: 0.5 },
+    hint: {
+      fontSize: FontSize.sm,
+      color: theme.textLight,
+      textAlign: 'center',
+      marginTop: Space.smPlus,
+    },
+    submit: {
+      minHeight: 54,
+      borderRadius: Radius.lgPlus,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.primary,
+      marginTop: Space.lg,
+    },
+    submitPressed: { backgroundColor: theme.primaryDark },
+    submitDisabled: { backgroundColor: theme.textLight },
+    submitText: {
+      fontSize: FontSize.lgPlus,
+      fontWeight: '700',
+      color: theme.white,
+      marginRight: Space.sm,
+    },
+    submitRow: { flexDirection: 'row', alignItems: 'center' },
+  });

@@ -8,11 +8,12 @@ import {
   formatTime,
   type IconName,
   maxWrongAnswers,
-  Palette,
   Radius,
   Space,
+  type Theme,
 } from '../../../common';
 import { ProgressBar } from '../../../ui/ProgressBar';
+import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
 import { mistakeDots, progressPercent } from './gameModel';
 
 type HeaderProps = {
@@ -24,6 +25,8 @@ type HeaderProps = {
 };
 
 export function GameHeader({ busy, elapsedSeconds, badge, daily, onExit }: HeaderProps) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.header}>
       <Pressable
@@ -35,16 +38,14 @@ export function GameHeader({ busy, elapsedSeconds, badge, daily, onExit }: Heade
         hitSlop={8}
         style={[styles.exit, busy && styles.dimmed]}
       >
-        <Ionicons name="close" size={24} color={Palette.text} />
+        <Ionicons name="close" size={24} color={theme.text} />
       </Pressable>
       <View style={styles.timer} accessibilityLabel={`Time ${formatTime(elapsedSeconds)}`}>
-        <Ionicons name="time-outline" size={18} color={Palette.primary} />
+        <Ionicons name="time-outline" size={18} color={theme.primary} />
         <Text style={styles.timerText}>{formatTime(elapsedSeconds)}</Text>
       </View>
       <View style={[styles.badge, daily ? styles.badgeDaily : styles.badgePlain]}>
-        <Text
-          style={[styles.badgeText, { color: daily ? Palette.primary : Palette.textSecondary }]}
-        >
+        <Text style={[styles.badgeText, { color: daily ? theme.primary : theme.textSecondary }]}>
           {badge}
         </Text>
       </View>
@@ -61,6 +62,7 @@ export function GameProgress({
   score: number;
   correct: number;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.section}>
       <View style={styles.rowBetween}>
@@ -79,6 +81,8 @@ export function GameProgress({
 }
 
 export function MistakeRow({ wrong }: { wrong: number }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.section, styles.rowBetween]}>
       <Text style={styles.mistakeLabel}>Mistakes</Text>
@@ -89,7 +93,7 @@ export function MistakeRow({ wrong }: { wrong: number }) {
             testID={filled ? 'mistake-dot-filled' : 'mistake-dot-empty'}
             style={[styles.dot, filled ? styles.dotFilled : styles.dotEmpty]}
           >
-            {filled ? <Ionicons name="close" size={14} color={Palette.white} /> : null}
+            {filled ? <Ionicons name="close" size={14} color={theme.white} /> : null}
           </View>
         ))}
         <Text style={styles.mistakeCount}>{`${wrong}/${maxWrongAnswers}`}</Text>
@@ -109,6 +113,7 @@ function StatCell({
   value: number;
   label: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.cell} accessible accessibilityLabel={`${label}: ${value}`}>
       <Ionicons name={icon} size={22} color={color} />
@@ -127,103 +132,101 @@ export function GameStats({
   wrong: number;
   total: number;
 }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.stats}>
       <StatCell
         icon="checkmark-circle-outline"
-        color={Palette.success}
+        color={theme.success}
         value={correct}
         label="Correct"
       />
-      <StatCell icon="close-circle-outline" color={Palette.error} value={wrong} label="Wrong" />
-      <StatCell
-        icon="speedometer-outline"
-        color={Palette.primary}
-        value={total}
-        label="Attempted"
-      />
+      <StatCell icon="close-circle-outline" color={theme.error} value={wrong} label="Wrong" />
+      <StatCell icon="speedometer-outline" color={theme.primary} value={total} label="Attempted" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: Space.lg,
-    paddingTop: Space.lg,
-    paddingBottom: Space.sm,
-  },
-  exit: {
-    ...circle(40),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.white,
-    borderWidth: 1,
-    borderColor: Palette.border,
-  },
-  dimmed: { opacity: 0.5 },
-  timer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.primaryLight,
-    borderRadius: Radius.xxl,
-    paddingHorizontal: Space.mdPlus,
-    paddingVertical: Space.sm,
-  },
-  timerText: {
-    marginLeft: Space.xsPlus,
-    fontSize: FontSize.lg,
-    fontWeight: '700',
-    color: Palette.primary,
-    fontVariant: ['tabular-nums'],
-  },
-  badge: {
-    borderRadius: Radius.lg,
-    borderWidth: 1,
-    paddingHorizontal: Space.smPlus,
-    paddingVertical: 5,
-  },
-  badgeDaily: { backgroundColor: Palette.primaryLight, borderColor: Palette.primary },
-  badgePlain: { backgroundColor: Palette.white, borderColor: Palette.border },
-  badgeText: { fontSize: FontSize.sm, fontWeight: '700', letterSpacing: 0.5 },
-  section: { paddingHorizontal: Space.xl, marginTop: Space.md },
-  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  progressText: { fontSize: FontSize.md, fontWeight: '600', color: Palette.textSecondary },
-  track: { marginTop: Space.sm },
-  mistakeLabel: { fontSize: FontSize.md, fontWeight: '600', color: Palette.text },
-  dots: { flexDirection: 'row', alignItems: 'center' },
-  dot: {
-    ...circle(22),
-    marginLeft: Space.xsPlus,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dotFilled: { backgroundColor: Palette.error },
-  dotEmpty: { backgroundColor: Palette.white, borderWidth: 2, borderColor: Palette.border },
-  mistakeCount: {
-    marginLeft: Space.smPlus,
-    fontSize: FontSize.md,
-    fontWeight: '700',
-    color: Palette.error,
-  },
-  stats: {
-    flexDirection: 'row',
-    marginHorizontal: Space.xl,
-    marginTop: Space.xl,
-    backgroundColor: Palette.white,
-    borderRadius: Radius.xl,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    paddingVertical: Space.mdPlus,
-  },
-  cell: { flex: 1, alignItems: 'center' },
-  cellValue: {
-    fontSize: FontSize.xxl,
-    fontWeight: '700',
-    color: Palette.text,
-    marginTop: Space.xs,
-  },
-  cellLabel: { fontSize: FontSize.sm, color: Palette.textSecondary, marginTop: Space.xxs },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: Space.lg,
+      paddingTop: Space.lg,
+      paddingBottom: Space.sm,
+    },
+    exit: {
+      ...circle(40),
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.white,
+      borderWidth: 1,
+      borderColor: theme.border,
+    },
+    dimmed: { opacity: 0.5 },
+    timer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: theme.primaryLight,
+      borderRadius: Radius.xxl,
+      paddingHorizontal: Space.mdPlus,
+      paddingVertical: Space.sm,
+    },
+    timerText: {
+      marginLeft: Space.xsPlus,
+      fontSize: FontSize.lg,
+      fontWeight: '700',
+      color: theme.primary,
+      fontVariant: ['tabular-nums'],
+    },
+    badge: {
+      borderRadius: Radius.lg,
+      borderWidth: 1,
+      paddingHorizontal: Space.smPlus,
+      paddingVertical: 5,
+    },
+    badgeDaily: { backgroundColor: theme.primaryLight, borderColor: theme.primary },
+    badgePlain: { backgroundColor: theme.white, borderColor: theme.border },
+    badgeText: { fontSize: FontSize.sm, fontWeight: '700', letterSpacing: 0.5 },
+    section: { paddingHorizontal: Space.xl, marginTop: Space.md },
+    rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    progressText: { fontSize: FontSize.md, fontWeight: '600', color: theme.textSecondary },
+    track: { marginTop: Space.sm },
+    mistakeLabel: { fontSize: FontSize.md, fontWeight: '600', color: theme.text },
+    dots: { flexDirection: 'row', alignItems: 'center' },
+    dot: {
+      ...circle(22),
+      marginLeft: Space.xsPlus,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dotFilled: { backgroundColor: theme.error },
+    dotEmpty: { backgroundColor: theme.white, borderWidth: 2, borderColor: theme.border },
+    mistakeCount: {
+      marginLeft: Space.smPlus,
+      fontSize: FontSize.md,
+      fontWeight: '700',
+      color: theme.error,
+    },
+    stats: {
+      flexDirection: 'row',
+      marginHorizontal: Space.xl,
+      marginTop: Space.xl,
+      backgroundColor: theme.white,
+      borderRadius: Radius.xl,
+      borderWidth: 1,
+      borderColor: theme.border,
+      paddingVertical: Space.mdPlus,
+    },
+    cell: { flex: 1, alignItems: 'center' },
+    cellValue: {
+      fontSize: FontSize.xxl,
+      fontWeight: '700',
+      color: theme.text,
+      marginTop: Space.xs,
+    },
+    cellLabel: { fontSize: FontSize.sm, color: theme.textSecondary, marginTop: Space.xxs },
+  });

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Palette, Space } from '../../../common';
+import { FontSize, Space, type Theme } from '../../../common';
+import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
 
 type Props = {
   label: string;
@@ -12,6 +13,8 @@ type Props = {
 
 /** A label at the left and its value at the right, with an optional good/needs-work mark. */
 export function InsightRow({ label, value, positive }: Props) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.label}>{label}</Text>
@@ -21,7 +24,7 @@ export function InsightRow({ label, value, positive }: Props) {
             testID={positive ? 'insight-positive' : 'insight-warning'}
             name={positive ? 'checkmark-circle' : 'information-circle'}
             size={18}
-            color={positive ? Palette.success : Palette.warning}
+            color={positive ? theme.success : theme.warning}
             style={styles.icon}
           />
         )}
@@ -31,17 +34,18 @@ export function InsightRow({ label, value, positive }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: Space.smPlus,
-    borderTopWidth: 1,
-    borderTopColor: Palette.border,
-  },
-  label: { fontSize: FontSize.md, color: Palette.textSecondary },
-  right: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: Space.xsPlus },
-  value: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.text },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingVertical: Space.smPlus,
+      borderTopWidth: 1,
+      borderTopColor: theme.border,
+    },
+    label: { fontSize: FontSize.md, color: theme.textSecondary },
+    right: { flexDirection: 'row', alignItems: 'center' },
+    icon: { marginRight: Space.xsPlus },
+    value: { fontSize: FontSize.mdPlus, fontWeight: '700', color: theme.text },
+  });

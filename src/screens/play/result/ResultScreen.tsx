@@ -5,13 +5,8 @@ import type { HomeScreenProps } from '../../../app/routes';
 import { type JsonValue, Space } from '../../../common';
 import { Screen } from '../../../ui/Screen';
 import { TitleBar } from '../../../ui/TitleBar';
-import {
-  InsightsCard,
-  PerformanceSummary,
-  RatingBlock,
-  ResultActions,
-  ScoreCard,
-} from './ResultScreenParts';
+import { ResultActions } from './ResultActions';
+import { InsightsCard, PerformanceSummary, RatingBlock, ScoreCard } from './ResultScreenParts';
 import {
   analyticsParams,
   deriveResult,

@@ -1,34 +1,29 @@
-// The result screen's pieces: props in, view out.
+// The result screen's pieces: props in, view out. Its buttons are in ResultActions.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  circle,
-  FontSize,
-  formatTime,
-  type IconName,
-  Palette,
-  Radius,
-  Space,
-  toText,
-} from '../../../common';
+import { circle, FontSize, formatTime, Radius, Space, toText, type Theme } from '../../../common';
 import { ProgressBar } from '../../../ui/ProgressBar';
 import { SectionHeader } from '../../../ui/SectionHeader';
-import { StatCard, StatGrid } from '../../../ui/StatCard';
+import { StatGrid, statItems, type StatRow } from '../../../ui/StatCard';
+import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
 import { InsightRow } from './InsightRow';
-import type { PerformanceRating, ResultTexts, ResultValues } from './resultModel';
+import type { ResultTexts, ResultValues } from './resultModel';
+import type { PerformanceRating } from './resultRating';
 
 /** The rating's icon on a circle of its light colour, its title and message, and the badge. */
 export function RatingBlock({ rating, badge }: { rating: PerformanceRating; badge: string }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.rating}>
-      <View style={[styles.ratingIcon, { backgroundColor: rating.lightColor }]}>
-        <Ionicons name={rating.icon} size={44} color={rating.color} />
+      <View style={[styles.ratingIcon, { backgroundColor: theme[rating.lightColor] }]}>
+        <Ionicons name={rating.icon} size={44} color={theme[rating.color]} />
       </View>
       <Text style={styles.ratingTitle}>{rating.title}</Text>
       <Text style={styles.ratingMessage}>{rating.message}</Text>
-      <View style={[styles.badge, { backgroundColor: rating.lightColor }]}>
-        <Text style={[styles.badgeText, { color: rating.color }]}>{badge}</Text>
+      <View style={[styles.badge, { backgroundColor: theme[rating.lightColor] }]}>
+        <Text style={[styles.badgeText, { color: theme[rating.color] }]}>{badge}</Text>
       </View>
     </View>
   );
@@ -36,6 +31,7 @@ export function RatingBlock({ rating, badge }: { rating: PerformanceRating; badg
 
 /** The score in large digits, "out of" the total, and the accuracy bar with its figure. */
 export function ScoreCard({ values, texts }: { values: ResultValues; texts: ResultTexts }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.scoreCard}>
       <Text style={styles.scoreCaption}>YOUR SCORE</Text>
@@ -53,53 +49,53 @@ export function ScoreCard({ values, texts }: { values: ResultValues; texts: Resu
   );
 }
 
+const SUMMARY: readonly StatRow<ResultValues>[] = [
+  {
+    icon: 'checkmark-circle-outline',
+    color: 'success',
+    value: (values) => toText(values.correct),
+    label: 'Correct',
+  },
+  {
+    icon: 'close-circle-outline',
+    color: 'error',
+    value: (values) => toText(values.wrong),
+    label: 'Wrong',
+  },
+  {
+    icon: 'time-outline',
+    color: 'primary',
+    value: (values) => formatTime(values.elapsedSeconds),
+    label: 'Total Time',
+  },
+  {
+    icon: 'speedometer-outline',
+    color: 'warning',
+    value: (values) => values.questionsPerMinute,
+    label: 'Questions/Min',
+  },
+];
+
 /** "Performance Summary" and its four figures, two to a row. */
 export function PerformanceSummary({ values }: { values: ResultValues }) {
-  const figures: { icon: IconName; color: string; value: string; label: string }[] = [
-    {
-      icon: 'checkmark-circle-outline',
-      color: Palette.success,
-      value: toText(values.correct),
-      label: 'Correct',
-    },
-    {
-      icon: 'close-circle-outline',
-      color: Palette.error,
-      value: toText(values.wrong),
-      label: 'Wrong',
-    },
-    {
-      icon: 'time-outline',
-      color: Palette.primary,
-      value: formatTime(values.elapsedSeconds),
-      label: 'Total Time',
-    },
-    {
-      icon: 'speedometer-outline',
-      color: Palette.warning,
-      value: values.questionsPerMinute,
-      label: 'Questions/Min',
-    },
-  ];
+  const styles = useThemedStyles(makeStyles);
   return (
     <>
       <SectionHeader title="Performance Summary" />
-      <StatGrid>
-        {figures.map((figure) => (
-          <StatCard key={figure.label} compact style={styles.stat} {...figure} />
-        ))}
-      </StatGrid>
+      <StatGrid items={statItems(SUMMARY, values)} compact cardStyle={styles.stat} />
     </>
   );
 }
 
 /** "Quick Insights": accuracy with its mark, average response, answers and mistakes left. */
 export function InsightsCard({ values, texts }: { values: ResultValues; texts: ResultTexts }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.insights}>
       <View style={styles.insightsHeader}>
         <View style={styles.insightsIcon}>
-          <Ionicons name="analytics-outline" size={20} color={Palette.primary} />
+          <Ionicons name="analytics-outline" size={20} color={theme.primary} />
         </View>
         <Text style={styles.insightsTitle}>Quick Insights</Text>
       </View>
@@ -111,147 +107,74 @@ export function InsightsCard({ values, texts }: { values: ResultValues; texts: R
   );
 }
 
-type ActionsProps = {
-  daily: boolean;
-  onAnalytics: () => void;
-  onPlayAgain: () => void;
-  onHome: () => void;
-};
-
-/** The three ways on: the analytics, another game (or the daily tab), the dashboard. */
-export function ResultActions({ daily, onAnalytics, onPlayAgain, onHome }: ActionsProps) {
-  const again = daily ? 'Back to Daily Challenge' : 'Play Again';
-  const againIcon: IconName = daily ? 'calendar-outline' : 'refresh';
-  return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="View Detailed Analytics"
-        onPress={onAnalytics}
-        style={({ pressed }) => [styles.analytics, pressed && styles.pressed]}
-      >
-        <Ionicons name="bar-chart-outline" size={20} color={Palette.primary} />
-        <Text style={styles.analyticsText}>View Detailed Analytics</Text>
-        <Ionicons name="arrow-forward" size={20} color={Palette.primary} />
-      </Pressable>
-
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={again}
-        onPress={onPlayAgain}
-        style={({ pressed }) => [styles.playAgain, pressed && styles.playAgainPressed]}
-      >
-        <Ionicons name={againIcon} size={20} color={Palette.white} />
-        <Text style={styles.playAgainText}>{again}</Text>
-      </Pressable>
-
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back to Home"
-        onPress={onHome}
-        style={({ pressed }) => [styles.home, pressed && styles.pressed]}
-      >
-        <Ionicons name="home-outline" size={20} color={Palette.textSecondary} />
-        <Text style={styles.homeText}>Back to Home</Text>
-      </Pressable>
-    </>
-  );
-}
-
-const row = {
-  flexDirection: 'row',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: Space.sm,
-} as const;
-
-const styles = StyleSheet.create({
-  rating: { alignItems: 'center', marginTop: Space.sm },
-  ratingIcon: { ...circle(88), alignItems: 'center', justifyContent: 'center' },
-  ratingTitle: {
-    fontSize: FontSize.title2,
-    fontWeight: '800',
-    color: Palette.text,
-    marginTop: Space.mdPlus,
-  },
-  ratingMessage: {
-    fontSize: FontSize.md,
-    color: Palette.textSecondary,
-    textAlign: 'center',
-    marginTop: Space.xsPlus,
-    paddingHorizontal: Space.md,
-  },
-  badge: {
-    borderRadius: Radius.lg,
-    paddingHorizontal: Space.md,
-    paddingVertical: 5,
-    marginTop: Space.md,
-  },
-  badgeText: { fontSize: FontSize.sm, fontWeight: '700', letterSpacing: 0.5 },
-  scoreCard: {
-    backgroundColor: Palette.white,
-    borderRadius: Radius.xxl,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    padding: Space.xl,
-    alignItems: 'center',
-    marginTop: Space.xl,
-  },
-  scoreCaption: {
-    fontSize: FontSize.sm,
-    fontWeight: '700',
-    color: Palette.textSecondary,
-    letterSpacing: 1,
-  },
-  score: {
-    fontSize: FontSize.score,
-    fontWeight: '800',
-    color: Palette.primary,
-    marginTop: Space.xs,
-  },
-  outOf: { fontSize: FontSize.md, color: Palette.textSecondary },
-  track: { alignSelf: 'stretch', marginTop: Space.lg },
-  accuracy: { fontSize: FontSize.md, fontWeight: '600', color: Palette.text, marginTop: Space.sm },
-  stat: { flexBasis: '47%', padding: Space.mdPlus },
-  insights: {
-    backgroundColor: Palette.white,
-    borderRadius: Radius.xl,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    paddingHorizontal: Space.lg,
-    paddingTop: Space.mdPlus,
-    paddingBottom: Space.xs,
-    marginTop: Space.lg,
-  },
-  insightsHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.sm },
-  insightsIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: Radius.mdPlus,
-    backgroundColor: Palette.primaryLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: Space.smPlus,
-  },
-  insightsTitle: { fontSize: FontSize.lg, fontWeight: '700', color: Palette.text },
-  analytics: {
-    ...row,
-    minHeight: 52,
-    borderRadius: Radius.lgPlus,
-    backgroundColor: Palette.primaryLight,
-    marginTop: Space.xl,
-  },
-  analyticsText: { fontSize: FontSize.lg, fontWeight: '700', color: Palette.primary },
-  playAgain: {
-    ...row,
-    minHeight: 54,
-    borderRadius: Radius.lgPlus,
-    backgroundColor: Palette.primary,
-    marginTop: Space.md,
-  },
-  playAgainPressed: { backgroundColor: Palette.primaryDark },
-  playAgainText: { fontSize: FontSize.lgPlus, fontWeight: '700', color: Palette.white },
-  home: { ...row, minHeight: 48, marginTop: Space.sm },
-  homeText: { fontSize: FontSize.mdPlus, fontWeight: '600', color: Palette.textSecondary },
-  pressed: { opacity: 0.7 },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    rating: { alignItems: 'center', marginTop: Space.sm },
+    ratingIcon: { ...circle(88), alignItems: 'center', justifyContent: 'center' },
+    ratingTitle: {
+      fontSize: FontSize.title2,
+      fontWeight: '800',
+      color: theme.text,
+      marginTop: Space.mdPlus,
+    },
+    ratingMessage: {
+      fontSize: FontSize.md,
+      color: theme.textSecondary,
+      textAlign: 'center',
+      marginTop: Space.xsPlus,
+      paddingHorizontal: Space.md,
+    },
+    badge: {
+      borderRadius: Radius.lg,
+      paddingHorizontal: Space.md,
+      paddingVertical: 5,
+      marginTop: Space.md,
+    },
+    badgeText: { fontSize: FontSize.sm, fontWeight: '700', letterSpacing: 0.5 },
+    scoreCard: {
+      backgroundColor: theme.white,
+      borderRadius: Radius.xxl,
+      borderWidth: 1,
+      borderColor: theme.border,
+      padding: Space.xl,
+      alignItems: 'center',
+      marginTop: Space.xl,
+    },
+    scoreCaption: {
+      fontSize: FontSize.sm,
+      fontWeight: '700',
+      color: theme.textSecondary,
+      letterSpacing: 1,
+    },
+    score: {
+      fontSize: FontSize.score,
+      fontWeight: '800',
+      color: theme.primary,
+      marginTop: Space.xs,
+    },
+    outOf: { fontSize: FontSize.md, color: theme.textSecondary },
+    track: { alignSelf: 'stretch', marginTop: Space.lg },
+    accuracy: { fontSize: FontSize.md, fontWeight: '600', color: theme.text, marginTop: Space.sm },
+    stat: { flexBasis: '47%', padding: Space.mdPlus },
+    insights: {
+      backgroundColor: theme.white,
+      borderRadius: Radius.xl,
+      borderWidth: 1,
+      borderColor: theme.border,
+      paddingHorizontal: Space.lg,
+      paddingTop: Space.mdPlus,
+      paddingBottom: Space.xs,
+      marginTop: Space.lg,
+    },
+    insightsHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.sm },
+    insightsIcon: {
+      width: 34,
+      height: 34,
+      borderRadius: Radius.mdPlus,
+      backgroundColor: theme.primaryLight,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: Space.smPlus,
+    },
+    insightsTitle: { fontSize: FontSize.lg, fontWeight: '700', color: theme.text },
+  });

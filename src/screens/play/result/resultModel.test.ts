@@ -1,4 +1,4 @@
-import { type JsonValue, Palette } from '../../../common';
+import { type JsonValue } from '../../../common';
 import type { ResultRouteParams } from '../../../app/routes';
 import {
   analyticsBody,
@@ -6,7 +6,6 @@ import {
   deriveResult,
   heldAnalytics,
   overallBlock,
-  performanceRating,
   resultTexts,
 } from './resultModel';
 
@@ -190,61 +189,6 @@ describe('deriveResult', () => {
 
   test('the badge names the difficulty', () => {
     expect(resultTexts(derive({ difficulty: 'hard' })).badge).toBe('HARD CHALLENGE');
-  });
-});
-
-describe('performanceRating', () => {
-  test.each<[number, boolean, string, string, string, string]>([
-    [
-      100,
-      false,
-      'Excellent!',
-      'Outstanding calculation speed and accuracy.',
-      'trophy',
-      Palette.success,
-    ],
-    [
-      90,
-      true,
-      'Excellent!',
-      "Outstanding performance in today's challenge.",
-      'trophy',
-      Palette.success,
-    ],
-    [
-      89.99,
-      false,
-      'Great Job!',
-      'You performed well. Keep practicing to get faster.',
-      'ribbon',
-      Palette.primary,
-    ],
-    [
-      70,
-      true,
-      'Great Job!',
-      "You performed well in today's challenge. Keep practicing to get faster.",
-      'ribbon',
-      Palette.primary,
-    ],
-    [
-      69.9,
-      false,
-      'Keep Practicing!',
-      'Practice regularly to improve your speed and accuracy.',
-      'fitness',
-      Palette.warning,
-    ],
-    [
-      0,
-      true,
-      'Keep Practicing!',
-      'Keep practicing and return tomorrow for a new daily challenge.',
-      'fitness',
-      Palette.warning,
-    ],
-  ])('%d (daily %s): %s', (accuracy, daily, title, message, icon, color) => {
-    expect(performanceRating(accuracy, daily)).toMatchObject({ title, message, icon, color });
   });
 });
 

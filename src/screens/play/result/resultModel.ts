@@ -4,25 +4,16 @@ import {
   field,
   firstPresent,
   firstTruthy,
-  type IconName,
   isJsonObject,
   isTruthy,
   type JsonValue,
   maxWrongAnswers,
-  Palette,
   toFixedText,
   toNumber,
   toText,
 } from '../../../common';
 import type { AnalyticsRouteParams, ResultRouteParams } from '../../../app/routes';
-
-export type PerformanceRating = {
-  title: string;
-  message: string;
-  icon: IconName;
-  color: string;
-  lightColor: string;
-};
+import { type PerformanceRating, performanceRating } from './resultRating';
 
 export type ResultValues = {
   difficulty: JsonValue;
@@ -140,40 +131,6 @@ export function deriveAverageResponse(
   );
   if (averageMs !== undefined) return averageMs / 1000;
   return total > 0 ? elapsedSeconds / total : 0;
-}
-
-export function performanceRating(accuracy: number, daily: boolean): PerformanceRating {
-  if (accuracy >= 90) {
-    return {
-      title: 'Excellent!',
-      message: daily
-        ? "Outstanding performance in today's challenge."
-        : 'Outstanding calculation speed and accuracy.',
-      icon: 'trophy',
-      color: Palette.success,
-      lightColor: Palette.successLight,
-    };
-  }
-  if (accuracy >= 70) {
-    return {
-      title: 'Great Job!',
-      message: daily
-        ? "You performed well in today's challenge. Keep practicing to get faster."
-        : 'You performed well. Keep practicing to get faster.',
-      icon: 'ribbon',
-      color: Palette.primary,
-      lightColor: Palette.primaryLight,
-    };
-  }
-  return {
-    title: 'Keep Practicing!',
-    message: daily
-      ? 'Keep practicing and return tomorrow for a new daily challenge.'
-      : 'Practice regularly to improve your speed and accuracy.',
-    icon: 'fitness',
-    color: Palette.warning,
-    lightColor: Palette.warningLight,
-  };
 }
 
 export function deriveResult(

@@ -4,7 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Palette, Radius, Space } from '../../../common';
+import { FontSize, Radius, Space, type Theme } from '../../../common';
+import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
 import { secondsText, type QuestionPerformance } from './analyticsModel';
 import { card } from './AnalyticsScreenParts';
 
@@ -12,9 +13,11 @@ type RowProps = { item: QuestionPerformance; position: number };
 
 /** One question: verdict tile, number, question, answer, verdict word and time. */
 export const QuestionRow = memo(function QuestionRow({ item, position }: RowProps) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const tone = item.isCorrect
-    ? { icon: 'checkmark' as const, color: Palette.success, light: Palette.successLight }
-    : { icon: 'close' as const, color: Palette.error, light: Palette.errorLight };
+    ? { icon: 'checkmark' as const, color: theme.success, light: theme.successLight }
+    : { icon: 'close' as const, color: theme.error, light: theme.errorLight };
   return (
     <View style={styles.question} testID="question-row">
       <View style={[styles.tile, { backgroundColor: tone.light }]}>
@@ -39,6 +42,7 @@ type QuestionCardProps = { item: QuestionPerformance; index: number; last: numbe
 
 /** A question row on its slice of the card; `last` is the index of the list's last row. */
 export function QuestionCard({ item, index, last }: QuestionCardProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       style={[
@@ -54,6 +58,7 @@ export function QuestionCard({ item, index, last }: QuestionCardProps) {
 
 /** The thin line between two rows, on the card's side borders. */
 export function QuestionSeparator() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.rowCard}>
       <View style={styles.separator} />
@@ -62,61 +67,64 @@ export function QuestionSeparator() {
 }
 
 export function NoQuestions() {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.card, styles.emptyCard]}>
-      <Ionicons name="document-text-outline" size={36} color={Palette.textLight} />
+      <Ionicons name="document-text-outline" size={36} color={theme.textLight} />
       <Text style={styles.emptyText}>Question-wise analytics are not available.</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  card,
-  rowCard: {
-    marginHorizontal: Space.xl,
-    paddingHorizontal: Space.lg,
-    backgroundColor: Palette.white,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: Palette.border,
-  },
-  rowCardFirst: {
-    borderTopWidth: 1,
-    borderTopLeftRadius: Radius.xl,
-    borderTopRightRadius: Radius.xl,
-  },
-  rowCardLast: {
-    borderBottomWidth: 1,
-    borderBottomLeftRadius: Radius.xl,
-    borderBottomRightRadius: Radius.xl,
-    marginBottom: Space.lg,
-  },
-  separator: { height: 1, backgroundColor: Palette.border },
-  emptyCard: { alignItems: 'center', paddingVertical: Space.xxlPlus },
-  emptyText: {
-    marginTop: Space.smPlus,
-    fontSize: FontSize.md,
-    color: Palette.textSecondary,
-    textAlign: 'center',
-  },
-  question: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.md },
-  tile: {
-    width: 36,
-    height: 36,
-    borderRadius: Radius.mdPlus,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  questionBody: { flex: 1, marginHorizontal: Space.md },
-  questionNumber: { fontSize: FontSize.sm, color: Palette.textSecondary },
-  questionText: {
-    marginTop: Space.xxs,
-    fontSize: FontSize.lg,
-    fontWeight: '600',
-    color: Palette.text,
-  },
-  answer: { marginTop: Space.xxs, fontSize: FontSize.smPlus, color: Palette.textSecondary },
-  verdict: { alignItems: 'flex-end' },
-  verdictText: { fontSize: FontSize.smPlus, fontWeight: '700' },
-  time: { marginTop: Space.xxs, fontSize: FontSize.sm, color: Palette.textSecondary },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    card: card(theme),
+    rowCard: {
+      marginHorizontal: Space.xl,
+      paddingHorizontal: Space.lg,
+      backgroundColor: theme.white,
+      borderLeftWidth: 1,
+      borderRightWidth: 1,
+      borderColor: theme.border,
+    },
+    rowCardFirst: {
+      borderTopWidth: 1,
+      borderTopLeftRadius: Radius.xl,
+      borderTopRightRadius: Radius.xl,
+    },
+    rowCardLast: {
+      borderBottomWidth: 1,
+      borderBottomLeftRadius: Radius.xl,
+      borderBottomRightRadius: Radius.xl,
+      marginBottom: Space.lg,
+    },
+    separator: { height: 1, backgroundColor: theme.border },
+    emptyCard: { alignItems: 'center', paddingVertical: Space.xxlPlus },
+    emptyText: {
+      marginTop: Space.smPlus,
+      fontSize: FontSize.md,
+      color: theme.textSecondary,
+      textAlign: 'center',
+    },
+    question: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.md },
+    tile: {
+      width: 36,
+      height: 36,
+      borderRadius: Radius.mdPlus,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    questionBody: { flex: 1, marginHorizontal: Space.md },
+    questionNumber: { fontSize: FontSize.sm, color: theme.textSecondary },
+    questionText: {
+      marginTop: Space.xxs,
+      fontSize: FontSize.lg,
+      fontWeight: '600',
+      color: theme.text,
+    },
+    answer: { marginTop: Space.xxs, fontSize: FontSize.smPlus, color: theme.textSecondary },
+    verdict: { alignItems: 'flex-end' },
+    verdictText: { fontSize: FontSize.smPlus, fontWeight: '700' },
+    time: { marginTop: Space.xxs, fontSize: FontSize.sm, color: theme.textSecondary },
+  });

@@ -6,17 +6,11 @@ import type { HomeScreenProps } from '../../../app/routes';
 import { Space, field, firstTruthy, isTruthy, type JsonValue } from '../../../common';
 import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
-import { screenFrame } from '../../../ui/Screen';
+import { useScreenFrame } from '../../../ui/Screen';
 import { WarningLine } from '../../../ui/WarningLine';
 import { NoQuestions, QuestionCard, QuestionSeparator } from './AnalyticsQuestions';
-import {
-  AnalyticsHeader,
-  BreakdownCard,
-  GamePerformanceCard,
-  HomeButton,
-  SectionHeading,
-  SummaryCard,
-} from './AnalyticsScreenParts';
+import { BreakdownCard, GamePerformanceCard } from './AnalyticsFigures';
+import { AnalyticsHeader, HomeButton, SectionHeading, SummaryCard } from './AnalyticsScreenParts';
 import {
   analyticsErrorMessage,
   challengeLabel,
@@ -44,6 +38,7 @@ type Row = { item: QuestionPerformance; index: number };
 const keyOf = (_: QuestionPerformance, index: number) => String(index);
 
 export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytics'>) {
+  const screenFrame = useScreenFrame();
   const params = firstTruthy([route.params], {});
   const { gameId, difficulty } = readAnalyticsRoute(params);
 

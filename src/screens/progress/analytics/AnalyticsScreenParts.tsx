@@ -1,41 +1,35 @@
 // The analytics screen's presentational pieces: props in, views out. The question list's own
-// pieces are in AnalyticsQuestions.tsx.
+// pieces are in AnalyticsQuestions.tsx, the time and breakdown cards in AnalyticsFigures.tsx.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { heading } from '../../../ui/accessibility';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   FontSize,
-  Palette,
   Radius,
   Space,
   circle,
-  formatTime,
   toText,
   type IconName,
+  type Theme,
 } from '../../../common';
-import { ProgressBar } from '../../../ui/ProgressBar';
-import {
-  accuracyText,
-  averageTimeText,
-  breakdownPercent,
-  type AnalyticsValues,
-} from './analyticsModel';
+import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { cardSurface } from '../../../ui/surfaces';
+import { accuracyText, type AnalyticsValues } from './analyticsModel';
 
 /** The white bordered card every section of the screen sits on. */
-export const card = {
-  marginHorizontal: Space.xl,
-  marginBottom: Space.lg,
-  padding: Space.lg,
-  borderRadius: Radius.xl,
-  borderWidth: 1,
-  borderColor: Palette.border,
-  backgroundColor: Palette.white,
-} as const;
+export const card = (theme: Theme) =>
+  ({
+    ...cardSurface(theme),
+    marginHorizontal: Space.xl,
+    marginBottom: Space.lg,
+    padding: Space.lg,
+  }) as const;
 
 type CircleButtonProps = { icon: IconName; color: string; label: string; onPress: () => void };
 
 function CircleButton({ icon, color, label, onPress }: CircleButtonProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -52,24 +46,28 @@ type HeaderProps = { onBack: () => void; onRefresh: () => void };
 
 /** A round back button, the title, and a round refresh button. */
 export function AnalyticsHeader({ onBack, onRefresh }: HeaderProps) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.header}>
-      <CircleButton icon="arrow-back" color={Palette.text} label="Back" onPress={onBack} />
+      <CircleButton icon="arrow-back" color={theme.text} label="Back" onPress={onBack} />
       <Text style={styles.title} {...heading(1)}>
         Performance Analytics
       </Text>
-      <CircleButton icon="refresh" color={Palette.primary} label="Refresh" onPress={onRefresh} />
+      <CircleButton icon="refresh" color={theme.primary} label="Refresh" onPress={onRefresh} />
     </View>
   );
 }
 
 /** A heading between the cards. */
 export function SectionHeading({ title }: { title: string }) {
+  const styles = useThemedStyles(makeStyles);
   return <Text style={styles.heading}>{title}</Text>;
 }
 
 /** A value in its colour above its label. */
 export function Stat({ label, value, color }: { label: string; value: string; color: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={[styles.statValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
@@ -84,97 +82,25 @@ type SummaryCardProps = { label: string; values: AnalyticsValues };
 
 /** The challenge label, then accuracy, correct, wrong and question counts in a row. */
 export function SummaryCard({ label, values }: SummaryCardProps) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.card}>
       <Text style={styles.cardLabel}>{label}</Text>
       <Text style={styles.cardTitle}>Performance Summary</Text>
       <View style={styles.statRow}>
-        <Stat label="Accuracy" value={accuracyText(values.accuracy)} color={Palette.primary} />
-        <Stat label="Correct" value={toText(values.correct)} color={Palette.success} />
-        <Stat label="Wrong" value={toText(values.wrong)} color={Palette.error} />
-        <Stat label="Questions" value={toText(values.total)} color={Palette.warning} />
+        <Stat label="Accuracy" value={accuracyText(values.accuracy)} color={theme.primary} />
+        <Stat label="Correct" value={toText(values.correct)} color={theme.success} />
+        <Stat label="Wrong" value={toText(values.wrong)} color={theme.error} />
+        <Stat label="Questions" value={toText(values.total)} color={theme.warning} />
       </View>
-    </View>
-  );
-}
-
-type PerformanceItemProps = { icon: IconName; label: string; value: string };
-
-/** An icon in primary beside the value, with the label under the value. */
-export function PerformanceItem({ icon, label, value }: PerformanceItemProps) {
-  return (
-    <View style={styles.item} accessible accessibilityLabel={`${label}: ${value}`}>
-      <View style={styles.itemIcon}>
-        <Ionicons name={icon} size={22} color={Palette.primary} />
-      </View>
-      <View>
-        <Text style={styles.itemValue}>{value}</Text>
-        <Text style={styles.itemLabel}>{label}</Text>
-      </View>
-    </View>
-  );
-}
-
-/** The total time and the average time a question. */
-export function GamePerformanceCard({ seconds, total }: { seconds: number; total: number }) {
-  return (
-    <View style={styles.card}>
-      <Text style={styles.cardTitle}>Game Performance</Text>
-      <View style={styles.statRow}>
-        <PerformanceItem icon="time-outline" label="Total Time" value={formatTime(seconds)} />
-        <PerformanceItem
-          icon="speedometer-outline"
-          label="Avg. Time"
-          value={averageTimeText(seconds, total)}
-        />
-      </View>
-    </View>
-  );
-}
-
-type BreakdownProps = { label: string; value: number; total: number; color: string };
-
-/** The label and value on one line, and a bar filled by value out of total. */
-export function Breakdown({ label, value, total, color }: BreakdownProps) {
-  const percent = breakdownPercent(value, total);
-  return (
-    <View style={styles.breakdown}>
-      <View style={styles.breakdownLine}>
-        <Text style={styles.breakdownLabel}>{label}</Text>
-        <Text style={styles.breakdownValue}>{String(value)}</Text>
-      </View>
-      <ProgressBar
-        percent={percent}
-        color={color}
-        announce={{ min: 0, max: 100, now: percent }}
-        label={`${label} bar`}
-        fillTestID={`${label} fill`}
-      />
-    </View>
-  );
-}
-
-/** The shares of correct and wrong answers. */
-export function BreakdownCard({ values }: { values: AnalyticsValues }) {
-  return (
-    <View style={styles.card}>
-      <Breakdown
-        label="Correct Answers"
-        value={values.correct}
-        total={values.total}
-        color={Palette.success}
-      />
-      <Breakdown
-        label="Wrong Answers"
-        value={values.wrong}
-        total={values.total}
-        color={Palette.error}
-      />
     </View>
   );
 }
 
 export function HomeButton({ onPress }: { onPress: () => void }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -182,7 +108,7 @@ export function HomeButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.homeButton}
     >
-      <Ionicons name="home-outline" size={20} color={Palette.white} />
+      <Ionicons name="home-outline" size={20} color={theme.white} />
       <Text style={styles.homeText}>Back to Home</Text>
     </Pressable>
   );
@@ -190,77 +116,59 @@ export function HomeButton({ onPress }: { onPress: () => void }) {
 
 const centre = { alignItems: 'center', justifyContent: 'center' } as const;
 
-const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: Space.xl,
-    paddingTop: Space.xl,
-    paddingBottom: Space.md,
-  },
-  circleButton: {
-    ...circle(42),
-    ...centre,
-    backgroundColor: Palette.white,
-    borderWidth: 1,
-    borderColor: Palette.border,
-  },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: FontSize.xxl,
-    fontWeight: '700',
-    color: Palette.text,
-  },
-  heading: {
-    marginHorizontal: Space.xl,
-    marginBottom: Space.smPlus,
-    fontSize: FontSize.lgPlus,
-    fontWeight: '700',
-    color: Palette.text,
-  },
-  card,
-  cardLabel: {
-    fontSize: FontSize.sm,
-    fontWeight: '700',
-    letterSpacing: 1,
-    color: Palette.primary,
-  },
-  cardTitle: { marginTop: Space.xs, fontSize: FontSize.xl, fontWeight: '700', color: Palette.text },
-  statRow: { flexDirection: 'row', marginTop: Space.lg, gap: Space.sm },
-  stat: { flex: 1, alignItems: 'center' },
-  statValue: { fontSize: FontSize.title3, fontWeight: '700' },
-  statLabel: { marginTop: Space.xs, fontSize: FontSize.sm, color: Palette.textSecondary },
-  item: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  itemIcon: {
-    ...centre,
-    width: 40,
-    height: 40,
-    borderRadius: Radius.lg,
-    marginRight: Space.smPlus,
-    backgroundColor: Palette.primaryLight,
-  },
-  itemValue: { fontSize: FontSize.xl, fontWeight: '700', color: Palette.text },
-  itemLabel: { marginTop: Space.xxs, fontSize: FontSize.sm, color: Palette.textSecondary },
-  breakdown: { marginVertical: Space.sm },
-  breakdownLine: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginBottom: Space.sm,
-  },
-  breakdownLabel: { fontSize: FontSize.md, color: Palette.text },
-  breakdownValue: { fontSize: FontSize.md, fontWeight: '700', color: Palette.text },
-  homeButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Space.sm,
-    marginHorizontal: Space.xl,
-    marginTop: Space.xs,
-    paddingVertical: Space.mdPlus,
-    borderRadius: Radius.lgPlus,
-    backgroundColor: Palette.primary,
-  },
-  homeText: { fontSize: FontSize.lg, fontWeight: '700', color: Palette.white },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: Space.xl,
+      paddingTop: Space.xl,
+      paddingBottom: Space.md,
+    },
+    circleButton: {
+      ...circle(42),
+      ...centre,
+      backgroundColor: theme.white,
+      borderWidth: 1,
+      borderColor: theme.border,
+    },
+    title: {
+      flex: 1,
+      textAlign: 'center',
+      fontSize: FontSize.xxl,
+      fontWeight: '700',
+      color: theme.text,
+    },
+    heading: {
+      marginHorizontal: Space.xl,
+      marginBottom: Space.smPlus,
+      fontSize: FontSize.lgPlus,
+      fontWeight: '700',
+      color: theme.text,
+    },
+    card: card(theme),
+    cardLabel: {
+      fontSize: FontSize.sm,
+      fontWeight: '700',
+      letterSpacing: 1,
+      color: theme.primary,
+    },
+    cardTitle: { marginTop: Space.xs, fontSize: FontSize.xl, fontWeight: '700', color: theme.text },
+    statRow: { flexDirection: 'row', marginTop: Space.lg, gap: Space.sm },
+    stat: { flex: 1, alignItems: 'center' },
+    statValue: { fontSize: FontSize.title3, fontWeight: '700' },
+    statLabel: { marginTop: Space.xs, fontSize: FontSize.sm, color: theme.textSecondary },
+    homeButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: Space.sm,
+      marginHorizontal: Space.xl,
+      marginTop: Space.xs,
+      paddingVertical: Space.mdPlus,
+      borderRadius: Radius.lgPlus,
+      backgroundColor: theme.primary,
+    },
+    homeText: { fontSize: FontSize.lg, fontWeight: '700', color: theme.white },
+  });

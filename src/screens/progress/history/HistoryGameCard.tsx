@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   FontSize,
-  Palette,
   Radius,
   Space,
   circle,
@@ -15,20 +14,24 @@ import {
   toNumber,
   toText,
   type IconName,
+  type Theme,
 } from '../../../common';
+import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
 import { difficultyColors, isCompleted, type HistoryGame } from './historyModel';
 
 /** The white bordered panel every history card is cut from, inset from the screen's sides. */
-export const panel = {
-  backgroundColor: Palette.white,
-  borderColor: Palette.border,
-  marginHorizontal: Space.xl,
-} as const;
+export const panel = (theme: Theme) =>
+  ({
+    backgroundColor: theme.white,
+    borderColor: theme.border,
+    marginHorizontal: Space.xl,
+  }) as const;
 
 type IconTileProps = { icon: IconName; color: string; background: string };
 
 /** A 40-point rounded square of the background colour with the icon in its own colour. */
 export function IconTile({ icon, color, background }: IconTileProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.tile, { backgroundColor: background }]}>
       <Ionicons name={icon} size={20} color={color} />
@@ -40,6 +43,7 @@ type HistoryStatProps = { icon: IconName; color: string; value: string; label: s
 
 /** An icon in its colour beside the value, with a small label under the value. */
 export function HistoryStat({ icon, color, value, label }: HistoryStatProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.stat}>
       <Ionicons name={icon} size={18} color={color} />
@@ -55,6 +59,7 @@ type BadgeProps = { color: string; background: string; text: string; children: R
 
 /** A small rounded label after the card's title: a mark, then its text. */
 function Badge({ color, background, text, children }: BadgeProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.badge, { backgroundColor: background }]}>
       {children}
@@ -77,29 +82,35 @@ export const GameHistoryCard = memo(function GameHistoryCard({
   last,
   onAnalytics,
 }: GameHistoryCardProps) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const colors = difficultyColors(game);
   const completed = isCompleted(game);
-  const statusColor = completed ? Palette.success : Palette.error;
+  const statusColor = completed ? theme.success : theme.error;
   const accuracy = toFixedText(toNumber(firstTruthy([game.accuracy], 0)), 0);
   return (
     <View
       style={[styles.card, first ? styles.cardFirst : null, last ? styles.cardLast : styles.line]}
     >
       <View style={styles.cardHead}>
-        <IconTile icon="calculator-outline" color={colors.color} background={colors.lightColor} />
+        <IconTile
+          icon="calculator-outline"
+          color={theme[colors.color]}
+          background={theme[colors.lightColor]}
+        />
         <View style={styles.grow}>
           <View style={styles.titleRow}>
             <Text style={styles.cardTitle} numberOfLines={1}>
               {game.dailyChallenge ? 'Daily Challenge' : game.difficulty}
             </Text>
             {game.dailyChallenge ? (
-              <Badge color={Palette.primary} background={Palette.primaryLight} text="DAILY">
-                <Ionicons name="calendar-outline" size={11} color={Palette.primary} />
+              <Badge color={theme.primary} background={theme.primaryLight} text="DAILY">
+                <Ionicons name="calendar-outline" size={11} color={theme.primary} />
               </Badge>
             ) : null}
             <Badge
               color={statusColor}
-              background={completed ? Palette.successLight : Palette.errorLight}
+              background={completed ? theme.successLight : theme.errorLight}
               text={game.status}
             >
               <View style={[styles.dot, { backgroundColor: statusColor }]} />
@@ -116,23 +127,23 @@ export const GameHistoryCard = memo(function GameHistoryCard({
       <View style={styles.stats}>
         <HistoryStat
           icon="checkmark-circle-outline"
-          color={Palette.success}
+          color={theme.success}
           value={toText(game.correct)}
           label="Correct"
         />
         <HistoryStat
           icon="close-circle-outline"
-          color={Palette.error}
+          color={theme.error}
           value={toText(game.wrong)}
           label="Wrong"
         />
         <HistoryStat
           icon="analytics-outline"
-          color={Palette.primary}
+          color={theme.primary}
           value={`${accuracy}%`}
           label="Accuracy"
         />
-        <HistoryStat icon="time-outline" color={Palette.warning} value={game.time} label="Time" />
+        <HistoryStat icon="time-outline" color={theme.warning} value={game.time} label="Time" />
       </View>
       <Pressable
         style={styles.analytics}
@@ -141,64 +152,65 @@ export const GameHistoryCard = memo(function GameHistoryCard({
         accessibilityLabel="View Analytics"
       >
         <Text style={styles.analyticsText}>View Analytics</Text>
-        <Ionicons name="arrow-forward" size={16} color={Palette.primary} />
+        <Ionicons name="arrow-forward" size={16} color={theme.primary} />
       </Pressable>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  grow: { flex: 1 },
-  tile: {
-    width: 40,
-    height: 40,
-    borderRadius: Radius.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: { ...panel, borderLeftWidth: 1, borderRightWidth: 1, padding: Space.lg },
-  cardFirst: {
-    borderTopWidth: 1,
-    borderTopLeftRadius: Radius.xlPlus,
-    borderTopRightRadius: Radius.xlPlus,
-  },
-  cardLast: {
-    borderBottomWidth: 1,
-    borderBottomLeftRadius: Radius.xlPlus,
-    borderBottomRightRadius: Radius.xlPlus,
-  },
-  line: { borderBottomWidth: 1 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
-  titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Space.xsPlus },
-  cardTitle: { fontSize: FontSize.lg, fontWeight: '700', color: Palette.text },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.xs,
-    paddingHorizontal: Space.sm,
-    paddingVertical: 3,
-    borderRadius: Radius.mdPlus,
-  },
-  badgeText: { fontSize: FontSize.xs, fontWeight: '700' },
-  dot: circle(6),
-  date: { fontSize: FontSize.sm, color: Palette.textSecondary, marginTop: Space.xs },
-  score: { alignItems: 'flex-end' },
-  scoreValue: { fontSize: FontSize.title3, fontWeight: '800', color: Palette.primary },
-  scoreOf: { fontSize: FontSize.sm, color: Palette.textSecondary },
-  divider: { height: 1, backgroundColor: Palette.border, marginVertical: Space.mdPlus },
-  stats: { flexDirection: 'row', justifyContent: 'space-between' },
-  stat: { flexDirection: 'row', alignItems: 'center', gap: Space.xsPlus },
-  statValue: { fontSize: FontSize.md, fontWeight: '700', color: Palette.text },
-  statLabel: { fontSize: FontSize.xs, color: Palette.textSecondary },
-  analytics: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Space.xsPlus,
-    backgroundColor: Palette.primaryLight,
-    borderRadius: Radius.lg,
-    paddingVertical: Space.smPlus,
-    marginTop: Space.mdPlus,
-  },
-  analyticsText: { fontSize: FontSize.md, fontWeight: '700', color: Palette.primary },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    grow: { flex: 1 },
+    tile: {
+      width: 40,
+      height: 40,
+      borderRadius: Radius.lg,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    card: { ...panel(theme), borderLeftWidth: 1, borderRightWidth: 1, padding: Space.lg },
+    cardFirst: {
+      borderTopWidth: 1,
+      borderTopLeftRadius: Radius.xlPlus,
+      borderTopRightRadius: Radius.xlPlus,
+    },
+    cardLast: {
+      borderBottomWidth: 1,
+      borderBottomLeftRadius: Radius.xlPlus,
+      borderBottomRightRadius: Radius.xlPlus,
+    },
+    line: { borderBottomWidth: 1 },
+    cardHead: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
+    titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Space.xsPlus },
+    cardTitle: { fontSize: FontSize.lg, fontWeight: '700', color: theme.text },
+    badge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Space.xs,
+      paddingHorizontal: Space.sm,
+      paddingVertical: 3,
+      borderRadius: Radius.mdPlus,
+    },
+    badgeText: { fontSize: FontSize.xs, fontWeight: '700' },
+    dot: circle(6),
+    date: { fontSize: FontSize.sm, color: theme.textSecondary, marginTop: Space.xs },
+    score: { alignItems: 'flex-end' },
+    scoreValue: { fontSize: FontSize.title3, fontWeight: '800', color: theme.primary },
+    scoreOf: { fontSize: FontSize.sm, color: theme.textSecondary },
+    divider: { height: 1, backgroundColor: theme.border, marginVertical: Space.mdPlus },
+    stats: { flexDirection: 'row', justifyContent: 'space-between' },
+    stat: { flexDirection: 'row', alignItems: 'center', gap: Space.xsPlus },
+    statValue: { fontSize: FontSize.md, fontWeight: '700', color: theme.text },
+    statLabel: { fontSize: FontSize.xs, color: theme.textSecondary },
+    analytics: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: Space.xsPlus,
+      backgroundColor: theme.primaryLight,
+      borderRadius: Radius.lg,
+      paddingVertical: Space.smPlus,
+      marginTop: Space.mdPlus,
+    },
+    analyticsText: { fontSize: FontSize.md, fontWeight: '700', color: theme.primary },
+  });

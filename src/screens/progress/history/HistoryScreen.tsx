@@ -3,12 +3,13 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import { GameService } from '../../../api/services/GameService';
 import type { HomeScreenProps } from '../../../app/routes';
-import { FontSize, Palette, Space, isTruthy, toText } from '../../../common';
+import { FontSize, Space, isTruthy, toText, type Theme } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
-import { screenFrame, useTopInset } from '../../../ui/Screen';
+import { useScreenFrame, useTopInset } from '../../../ui/Screen';
 import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
 import { useScreenLoad } from '../../../ui/useScreenLoad';
 import { WarningLine } from '../../../ui/WarningLine';
 import { GameHistoryCard } from './HistoryGameCard';
@@ -32,7 +33,10 @@ function gameKey(game: HistoryGame, index: number): string {
 }
 
 export function HistoryScreen({ navigation }: HomeScreenProps<'History'>) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const topInset = useTopInset(Space.lg);
+  const screenFrame = useScreenFrame();
   const [filter, setFilter] = useState('All');
   const [games, setGames] = useState<HistoryGame[]>([]);
   // A failure keeps the held games.
@@ -81,7 +85,7 @@ export function HistoryScreen({ navigation }: HomeScreenProps<'History'>) {
     <View>
       <ScreenHeader
         kicker="YOUR ACTIVITY"
-        kickerColor={Palette.textSecondary}
+        kickerColor={theme.textSecondary}
         title="Game History"
         icon="time-outline"
         style={[styles.header, topInset]}
@@ -130,25 +134,26 @@ export function HistoryScreen({ navigation }: HomeScreenProps<'History'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingBottom: Space.xxxl },
-  grow: { flex: 1 },
-  header: { paddingHorizontal: Space.xl },
-  errorLine: { marginHorizontal: Space.xl, marginTop: Space.lg },
-  listHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Space.xl,
-    marginBottom: Space.md,
-  },
-  listTitle: { fontSize: FontSize.xl, fontWeight: '700', color: Palette.text },
-  listSubtitle: { fontSize: FontSize.smPlus, color: Palette.textSecondary, marginTop: Space.xxs },
-  count: { fontSize: FontSize.md, fontWeight: '700', color: Palette.primary },
-  footer: {
-    fontSize: FontSize.sm,
-    color: Palette.textLight,
-    textAlign: 'center',
-    marginTop: Space.xl,
-    paddingHorizontal: Space.xxxl,
-  },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    content: { paddingBottom: Space.xxxl },
+    grow: { flex: 1 },
+    header: { paddingHorizontal: Space.xl },
+    errorLine: { marginHorizontal: Space.xl, marginTop: Space.lg },
+    listHeader: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: Space.xl,
+      marginBottom: Space.md,
+    },
+    listTitle: { fontSize: FontSize.xl, fontWeight: '700', color: theme.text },
+    listSubtitle: { fontSize: FontSize.smPlus, color: theme.textSecondary, marginTop: Space.xxs },
+    count: { fontSize: FontSize.md, fontWeight: '700', color: theme.primary },
+    footer: {
+      fontSize: FontSize.sm,
+      color: theme.textLight,
+      textAlign: 'center',
+      marginTop: Space.xl,
+      paddingHorizontal: Space.xxxl,
+    },
+  });

@@ -3,7 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Palette, Radius, Space, toText, type IconName } from '../../../common';
+import { FontSize, Radius, Space, toText, type IconName, type Theme } from '../../../common';
+import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
 import { HISTORY_FILTERS, emptyListText, type HistorySummary } from './historyModel';
 import { IconTile, panel } from './HistoryGameCard';
 
@@ -16,6 +17,7 @@ type SummaryItemProps = {
 };
 
 function SummaryItem({ icon, color, background, value, label }: SummaryItemProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.summaryItem} accessible accessibilityLabel={`${label}: ${value}`}>
       <IconTile icon={icon} color={color} background={background} />
@@ -27,25 +29,27 @@ function SummaryItem({ icon, color, background, value, label }: SummaryItemProps
 
 /** Games, mean accuracy and best score side by side, with lines between them. */
 export function SummaryCard({ summary }: { summary: HistorySummary }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const items: SummaryItemProps[] = [
     {
       icon: 'game-controller-outline',
-      color: Palette.primary,
-      background: Palette.primaryLight,
+      color: theme.primary,
+      background: theme.primaryLight,
       value: toText(summary.games),
       label: 'Games',
     },
     {
       icon: 'trending-up-outline',
-      color: Palette.success,
-      background: Palette.successLight,
+      color: theme.success,
+      background: theme.successLight,
       value: `${toText(summary.meanAccuracy)}%`,
       label: 'Avg. Accuracy',
     },
     {
       icon: 'trophy-outline',
-      color: Palette.warning,
-      background: Palette.warningLight,
+      color: theme.warning,
+      background: theme.warningLight,
       value: toText(summary.bestScore),
       label: 'Best Score',
     },
@@ -65,6 +69,7 @@ export function SummaryCard({ summary }: { summary: HistorySummary }) {
 type FilterChipsProps = { selected: string; onSelect: (filter: string) => void };
 
 export function FilterChips({ selected, onSelect }: FilterChipsProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <ScrollView
       horizontal
@@ -91,9 +96,11 @@ export function FilterChips({ selected, onSelect }: FilterChipsProps) {
 }
 
 export function EmptyHistory({ filter, onStart }: { filter: string; onStart: () => void }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.empty}>
-      <Ionicons name="document-text-outline" size={40} color={Palette.textLight} />
+      <Ionicons name="document-text-outline" size={40} color={theme.textLight} />
       <Text style={styles.emptyTitle}>No Games Found</Text>
       <Text style={styles.emptyText}>{emptyListText(filter)}</Text>
       <Pressable
@@ -103,68 +110,69 @@ export function EmptyHistory({ filter, onStart }: { filter: string; onStart: () 
         accessibilityLabel="Start Challenge"
       >
         <Text style={styles.startText}>Start Challenge</Text>
-        <Ionicons name="arrow-forward" size={16} color={Palette.white} />
+        <Ionicons name="arrow-forward" size={16} color={theme.white} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  summaryCard: {
-    ...panel,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: Radius.xlPlus,
-    paddingVertical: Space.lg,
-    marginTop: Space.lg,
-  },
-  summaryItem: { flex: 1, alignItems: 'center', gap: Space.xs },
-  summaryValue: {
-    fontSize: FontSize.xl,
-    fontWeight: '700',
-    color: Palette.text,
-    marginTop: Space.xs,
-  },
-  summaryLabel: { fontSize: FontSize.sm, color: Palette.textSecondary },
-  vertical: { width: 1, alignSelf: 'stretch', backgroundColor: Palette.border },
-  chips: { gap: Space.sm, paddingHorizontal: Space.xl, paddingVertical: Space.lg },
-  chip: {
-    paddingHorizontal: Space.lgPlus,
-    paddingVertical: Space.sm,
-    borderRadius: Radius.xxl,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    backgroundColor: Palette.white,
-  },
-  chipActive: { backgroundColor: Palette.primary, borderColor: Palette.primary },
-  chipText: { fontSize: FontSize.md, fontWeight: '600', color: Palette.textSecondary },
-  chipTextActive: { color: Palette.white },
-  empty: {
-    ...panel,
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: Radius.xlPlus,
-    paddingVertical: Space.xxxl,
-    paddingHorizontal: Space.xxl,
-    gap: Space.sm,
-  },
-  emptyTitle: {
-    fontSize: FontSize.lgPlus,
-    fontWeight: '700',
-    color: Palette.text,
-    marginTop: Space.xs,
-  },
-  emptyText: { fontSize: FontSize.md, color: Palette.textSecondary, textAlign: 'center' },
-  startButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.xsPlus,
-    backgroundColor: Palette.primary,
-    borderRadius: Radius.lg,
-    paddingVertical: Space.smPlus,
-    paddingHorizontal: Space.lgPlus,
-    marginTop: Space.sm,
-  },
-  startText: { fontSize: FontSize.md, fontWeight: '700', color: Palette.white },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    summaryCard: {
+      ...panel(theme),
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderRadius: Radius.xlPlus,
+      paddingVertical: Space.lg,
+      marginTop: Space.lg,
+    },
+    summaryItem: { flex: 1, alignItems: 'center', gap: Space.xs },
+    summaryValue: {
+      fontSize: FontSize.xl,
+      fontWeight: '700',
+      color: theme.text,
+      marginTop: Space.xs,
+    },
+    summaryLabel: { fontSize: FontSize.sm, color: theme.textSecondary },
+    vertical: { width: 1, alignSelf: 'stretch', backgroundColor: theme.border },
+    chips: { gap: Space.sm, paddingHorizontal: Space.xl, paddingVertical: Space.lg },
+    chip: {
+      paddingHorizontal: Space.lgPlus,
+      paddingVertical: Space.sm,
+      borderRadius: Radius.xxl,
+      borderWidth: 1,
+      borderColor: theme.border,
+      backgroundColor: theme.white,
+    },
+    chipActive: { backgroundColor: theme.primary, borderColor: theme.primary },
+    chipText: { fontSize: FontSize.md, fontWeight: '600', color: theme.textSecondary },
+    chipTextActive: { color: theme.white },
+    empty: {
+      ...panel(theme),
+      alignItems: 'center',
+      borderWidth: 1,
+      borderRadius: Radius.xlPlus,
+      paddingVertical: Space.xxxl,
+      paddingHorizontal: Space.xxl,
+      gap: Space.sm,
+    },
+    emptyTitle: {
+      fontSize: FontSize.lgPlus,
+      fontWeight: '700',
+      color: theme.text,
+      marginTop: Space.xs,
+    },
+    emptyText: { fontSize: FontSize.md, color: theme.textSecondary, textAlign: 'center' },
+    startButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Space.xsPlus,
+      backgroundColor: theme.primary,
+      borderRadius: Radius.lg,
+      paddingVertical: Space.smPlus,
+      paddingHorizontal: Space.lgPlus,
+      marginTop: Space.sm,
+    },
+    startText: { fontSize: FontSize.md, fontWeight: '700', color: theme.white },
+  });

@@ -1,4 +1,4 @@
-import { Palette, formatGameDate } from '../../../common';
+import { formatGameDate } from '../../../common';
 import {
   dateText,
   difficultyColors,
@@ -189,10 +189,10 @@ describe('list helpers', () => {
   });
 
   test.each([
-    ['easy', Palette.success, Palette.successLight],
-    ['HARD', Palette.error, Palette.errorLight],
-    ['medium', Palette.warning, Palette.warningLight],
-    ['daily', Palette.warning, Palette.warningLight],
+    ['easy', 'success', 'successLight'],
+    ['HARD', 'error', 'errorLight'],
+    ['medium', 'warning', 'warningLight'],
+    ['daily', 'warning', 'warningLight'],
   ])('colours of %s', (difficulty, color, lightColor) => {
     expect(difficultyColors(normalizeGame({ difficulty }))).toEqual({ color, lightColor });
   });

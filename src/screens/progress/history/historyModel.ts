@@ -2,7 +2,7 @@
 import type { AnalyticsRouteParams } from '../../../app/routes';
 import {
   DIFFICULTY_LEVELS,
-  Palette,
+  type PaletteRole,
   capitaliseAscii,
   failureMessage,
   field,
@@ -162,12 +162,15 @@ export function emptyListText(filter: string): string {
     : `No ${filter.toLowerCase()} games are available yet.`;
 }
 
-/** Icon and tile colours of a card; the history shows any other difficulty as warning. */
-export function difficultyColors(game: HistoryGame): { color: string; lightColor: string } {
+/** Icon and tile colour roles of a card; the history shows any other difficulty as warning. */
+export function difficultyColors(game: HistoryGame): {
+  color: PaletteRole;
+  lightColor: PaletteRole;
+} {
   const level = findDifficulty(game.difficulty);
   return level
     ? { color: level.color, lightColor: level.lightColor }
-    : { color: Palette.warning, lightColor: Palette.warningLight };
+    : { color: 'warning', lightColor: 'warningLight' };
 }
 
 export function isCompleted(game: HistoryGame): boolean {

@@ -1,33 +1,17 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { DashboardService } from '../../../api/services/DashboardService';
 import type { HomeScreenProps } from '../../../app/routes';
-import {
-  DIFFICULTY_LEVELS,
-  Palette,
-  Space,
-  toFixedText,
-  toText,
-  type JsonValue,
-} from '../../../common';
+import { Space, toText, type JsonValue } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
 import { Screen } from '../../../ui/Screen';
-import { SectionHeader } from '../../../ui/SectionHeader';
-import { StatCard, StatGrid } from '../../../ui/StatCard';
 import { useScreenLoad } from '../../../ui/useScreenLoad';
-import {
-  DailyCard,
-  DifficultyCard,
-  HeroCard,
-  HomeHeader,
-  NoRecentGames,
-  PerformanceBlock,
-  QuestionsBlock,
-  RecentGame,
-} from './HomeScreenParts';
+import { PerformanceBlock, QuestionsBlock, RecentGames } from './HomeRecentGames';
+import { PerformanceStats, QuickStart } from './HomePlayParts';
+import { DailySection, HeroCard, HomeHeader } from './HomeScreenParts';
 import {
   acceptedRecord,
   dashboardErrorMessage,
@@ -82,67 +66,18 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
       refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <HomeHeader name={view.playerName} onProfile={() => navigation.navigate('Profile')} />
-
       <HeroCard onStart={() => navigation.navigate('Difficulty')} />
-
-      <SectionHeader title="Your Performance" />
-      <StatGrid>
-        <StatCard
-          icon="game-controller-outline"
-          color={Palette.primary}
-          value={toText(view.totalGames)}
-          label="Games"
-        />
-        <StatCard
-          icon="checkmark-circle-outline"
-          color={Palette.success}
-          value={toText(view.correctAnswers)}
-          label="Correct"
-        />
-        <StatCard
-          icon="analytics-outline"
-          color={Palette.warning}
-          value={`${toFixedText(view.accuracy, 2)}%`}
-          label="Accuracy"
-        />
-        {/* No streak figure exists yet; the card keeps its place. */}
-        <StatCard icon="flame-outline" color={Palette.error} value="—" label="Day Streak" />
-      </StatGrid>
-
-      <SectionHeader
-        title="Quick Start"
-        actionText="View All"
-        onAction={() => navigation.navigate('Difficulty')}
+      <PerformanceStats view={view} />
+      <QuickStart
+        onViewAll={() => navigation.navigate('Difficulty')}
+        onOpen={(difficulty) => navigation.navigate('Difficulty', { difficulty })}
       />
-      <View style={styles.quickRow}>
-        {DIFFICULTY_LEVELS.map((level) => (
-          <DifficultyCard
-            key={level.code}
-            title={level.label}
-            subtitle={level.tier}
-            icon={level.quickIcon}
-            color={level.color}
-            onPress={() => navigation.navigate('Difficulty', { difficulty: level.code })}
-          />
-        ))}
-      </View>
-
-      <SectionHeader title="Daily Challenge" />
-      <DailyCard onPress={() => navigation.navigate('Daily')} />
-
-      <SectionHeader
-        title="Recent Games"
-        actionText="View History"
-        onAction={() => navigation.navigate('History')}
+      <DailySection onPress={() => navigation.navigate('Daily')} />
+      <RecentGames
+        rows={view.recentGames}
+        onViewHistory={() => navigation.navigate('History')}
+        onOpen={(row) => handleRecentGame(row.entry)}
       />
-      {view.recentGames.length > 0 ? (
-        view.recentGames.map((row) => (
-          <RecentGame key={row.key} row={row} onPress={() => handleRecentGame(row.entry)} />
-        ))
-      ) : (
-        <NoRecentGames />
-      )}
-
       {view.showQuestions ? (
         <QuestionsBlock total={toText(view.totalQuestions)} wrong={toText(view.wrongAnswers)} />
       ) : null}
@@ -153,5 +88,4 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Space.xl, paddingBottom: Space.xxxl },
-  quickRow: { flexDirection: 'row', gap: Space.smPlus },
 });

@@ -1,4 +1,3 @@
-import { Palette } from '../../../common';
 import {
   acceptedRecord,
   dashboardErrorMessage,
@@ -111,13 +110,13 @@ describe('recentGameRow', () => {
         details: '8/10 correct',
         accuracyText: '66.67%',
         timeText: '45.20 sec',
-        color: Palette.success,
+        color: 'success',
       },
     ],
     [
       'the colour follows difficulty, not the label',
       { game_id: 'g7', difficulty: 'HARD', difficulty_name: 'Nightmare' },
-      { key: 'g7', label: 'Nightmare', color: Palette.error },
+      { key: 'g7', label: 'Nightmare', color: 'error' },
     ],
     [
       'zeros sent by the server show as zeros',
@@ -127,9 +126,9 @@ describe('recentGameRow', () => {
     [
       'raw texts in the details line',
       { correct_answers: '7', difficulty: 'medium' },
-      { details: '7/0 correct', timeText: '0.00 sec', color: Palette.warning },
+      { details: '7/0 correct', timeText: '0.00 sec', color: 'warning' },
     ],
-    ['an unknown difficulty is primary', { difficulty: 'daily' }, { color: Palette.primary }],
+    ['an unknown difficulty is primary', { difficulty: 'daily' }, { color: 'primary' }],
   ])('%s', (_, entry, want) => {
     expect(recentGameRow(entry, 2)).toMatchObject(want);
   });

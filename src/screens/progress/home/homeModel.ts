@@ -1,7 +1,7 @@
 // Everything the dashboard shows, derived from the two held server records.
 import type { AnalyticsRouteParams } from '../../../app/routes';
 import {
-  Palette,
+  type PaletteRole,
   failureMessage,
   field,
   findDifficulty,
@@ -23,7 +23,8 @@ export type RecentGameRow = {
   details: string;
   accuracyText: string;
   timeText: string;
-  color: string;
+  /** The palette role of the row's side bar. */
+  color: PaletteRole;
   /** The entry as received; pressing the row opens its analytics. */
   entry: JsonValue;
 };
@@ -51,10 +52,10 @@ export type Dashboard = {
 
 export const RECENT_GAME_LIMIT = 3;
 
-/** A known level's colour; the dashboard shows any other difficulty in primary. */
-function barColor(difficulty: JsonValue): string {
+/** A known level's colour role; the dashboard shows any other difficulty in primary. */
+function barColor(difficulty: JsonValue): PaletteRole {
   const level = findDifficulty(difficulty);
-  return level ? level.color : Palette.primary;
+  return level ? level.color : 'primary';
 }
 
 export function recentGameRow(entry: JsonValue, index: number): RecentGameRow {

@@ -1,33 +1,25 @@
-// The leaderboard's pieces: the pill strip, the rank summary, the loading, error and empty views,
-// the list's header line and one ranked player's row.
+// The leaderboard's pieces: the pill strip, the rank summary, and the loading, error and empty
+// views. The list and its rows are in LeaderboardList.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   FontSize,
-  Palette,
   Radius,
   Space,
   circle,
-  tint,
-  toText,
   type IconName,
   type JsonValue,
+  type Theme,
 } from '../../../common';
-import {
-  LEADERBOARD_TABS,
-  entryDetails,
-  rankMedal,
-  rankText,
-  type LeaderboardEntry,
-  type LeaderboardKey,
-} from './leaderboardModel';
+import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { LEADERBOARD_TABS, rankText, type LeaderboardKey } from './leaderboardModel';
 
 type TabStripProps = { selected: LeaderboardKey; onSelect: (key: LeaderboardKey) => void };
 
 /** One pill a board, scrolling sideways; the selected one is filled in primary. */
 export function TabStrip({ selected, onSelect }: TabStripProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View>
       <ScrollView
@@ -57,10 +49,12 @@ export function TabStrip({ selected, onSelect }: TabStripProps) {
 
 /** "Your Rank" with the player's own position at the right. */
 export function RankSummary({ rank }: { rank: JsonValue }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.rankCard} testID="rank-summary">
       <View style={styles.rankIcon}>
-        <Ionicons name="person" size={20} color={Palette.primary} />
+        <Ionicons name="person" size={20} color={theme.primary} />
       </View>
       <View style={styles.rankBody}>
         <Text style={styles.rankTitle}>Your Rank</Text>
@@ -72,9 +66,11 @@ export function RankSummary({ rank }: { rank: JsonValue }) {
 }
 
 export function BoardLoading() {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.center}>
-      <ActivityIndicator size="large" color={Palette.primary} />
+      <ActivityIndicator size="large" color={theme.primary} />
       <Text style={styles.centerText}>Loading leaderboard...</Text>
     </View>
   );
@@ -91,6 +87,8 @@ type BoardMessageProps = {
 
 /** The error and empty views: a large icon, a title, a line of text and one button. */
 export function BoardMessage({ icon, iconColor, title, text, action }: BoardMessageProps) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.center}>
       <Ionicons name={icon} size={56} color={iconColor} />
@@ -102,170 +100,70 @@ export function BoardMessage({ icon, iconColor, title, text, action }: BoardMess
         onPress={action.onPress}
         style={styles.actionButton}
       >
-        <Ionicons name="refresh" size={18} color={Palette.white} />
+        <Ionicons name="refresh" size={18} color={theme.white} />
         <Text style={styles.actionText}>{action.label}</Text>
       </Pressable>
     </View>
   );
 }
 
-/** The list's title at the left and its player count at the right. */
-export function ListHeader({ title, count }: { title: string; count: number }) {
-  return (
-    <View style={styles.listHeader}>
-      <Text style={styles.listTitle}>{title}</Text>
-      <Text style={styles.listCount}>{`${count} players`}</Text>
-    </View>
-  );
-}
-
-type Props = { item: LeaderboardEntry };
-
-/** One ranked player: medal or "#rank", name with details, and the score. */
-export const LeaderboardRow = memo(function LeaderboardRow({ item }: Props) {
-  const medal = rankMedal(item.rank);
-  const name = toText(item.username);
-  return (
-    <View
-      testID="leaderboard-row"
-      style={[styles.row, item.isCurrentUser && styles.currentRow]}
-      accessibilityLabel={`${rankText(item.rank)} ${name}`}
-    >
-      <View style={styles.rankCell}>
-        {medal ? (
-          <Ionicons
-            name={medal.icon}
-            size={26}
-            color={medal.color}
-            accessibilityLabel={rankText(item.rank)}
-            testID={`medal-${medal.icon}`}
-          />
-        ) : (
-          <Text style={styles.rankText}>{rankText(item.rank)}</Text>
-        )}
-      </View>
-      <View style={styles.body}>
-        <View style={styles.nameLine}>
-          <Text
-            style={[styles.name, item.isCurrentUser && styles.currentName]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
-            {name}
-          </Text>
-          {item.isCurrentUser ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>YOU</Text>
-            </View>
-          ) : null}
-        </View>
-        <Text style={styles.details}>{entryDetails(item)}</Text>
-      </View>
-      <View style={styles.scoreCell}>
-        <Text style={styles.score}>{toText(item.score)}</Text>
-        <Text style={styles.scoreLabel}>points</Text>
-      </View>
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({
-  tabs: { paddingHorizontal: Space.xl, paddingVertical: Space.sm, gap: Space.sm },
-  pill: {
-    paddingHorizontal: 13,
-    paddingVertical: Space.sm,
-    borderRadius: Radius.xxl,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    backgroundColor: Palette.white,
-  },
-  pillSelected: { backgroundColor: Palette.primary, borderColor: Palette.primary },
-  pillText: { fontSize: FontSize.md, fontWeight: '600', color: Palette.textSecondary },
-  pillTextSelected: { color: Palette.white },
-  rankCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: Space.xl,
-    marginTop: Space.sm,
-    padding: Space.mdPlus,
-    borderRadius: Radius.lgPlus,
-    backgroundColor: Palette.white,
-    borderWidth: 1,
-    borderColor: Palette.border,
-  },
-  rankIcon: {
-    ...circle(40),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.primaryLight,
-  },
-  rankBody: { flex: 1, marginHorizontal: Space.md },
-  rankTitle: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.text },
-  rankLine: { marginTop: Space.xxs, fontSize: FontSize.sm, color: Palette.textSecondary },
-  rankValue: { fontSize: FontSize.title3, fontWeight: '700', color: Palette.primary },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxxl },
-  centerTitle: {
-    marginTop: Space.md,
-    fontSize: FontSize.xl,
-    fontWeight: '700',
-    color: Palette.text,
-  },
-  centerText: {
-    marginTop: Space.sm,
-    fontSize: FontSize.md,
-    color: Palette.textSecondary,
-    textAlign: 'center',
-  },
-  actionButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.xsPlus,
-    marginTop: Space.lgPlus,
-    paddingHorizontal: Space.xl,
-    paddingVertical: Space.smPlus,
-    borderRadius: Radius.mdPlus,
-    backgroundColor: Palette.primary,
-  },
-  actionText: { fontSize: FontSize.mdPlus, fontWeight: '600', color: Palette.white },
-  listHeader: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: Space.xl,
-    paddingTop: Space.mdPlus,
-    paddingBottom: Space.smPlus,
-  },
-  listTitle: { fontSize: FontSize.lgPlus, fontWeight: '700', color: Palette.text },
-  listCount: { fontSize: FontSize.smPlus, color: Palette.textSecondary },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.white,
-    borderRadius: Radius.lgPlus,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    paddingVertical: Space.md,
-    paddingHorizontal: Space.md,
-    marginHorizontal: Space.xl,
-    marginBottom: Space.smPlus,
-  },
-  currentRow: { borderColor: Palette.primary, backgroundColor: tint(Palette.primary) },
-  rankCell: { width: 44, alignItems: 'center', justifyContent: 'center' },
-  rankText: { fontSize: FontSize.lg, fontWeight: '700', color: Palette.textSecondary },
-  body: { flex: 1, marginHorizontal: Space.smPlus },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: FontSize.lg, fontWeight: '600', color: Palette.text },
-  currentName: { color: Palette.primary },
-  badge: {
-    marginLeft: Space.sm,
-    paddingHorizontal: Space.xsPlus,
-    paddingVertical: Space.xxs,
-    borderRadius: Radius.sm,
-    backgroundColor: Palette.primary,
-  },
-  badgeText: { fontSize: FontSize.xxs, fontWeight: '700', color: Palette.white },
-  details: { marginTop: 3, fontSize: FontSize.sm, color: Palette.textSecondary },
-  scoreCell: { alignItems: 'flex-end' },
-  score: { fontSize: FontSize.xl, fontWeight: '700', color: Palette.primary },
-  scoreLabel: { fontSize: FontSize.xs, color: Palette.textSecondary },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    tabs: { paddingHorizontal: Space.xl, paddingVertical: Space.sm, gap: Space.sm },
+    pill: {
+      paddingHorizontal: 13,
+      paddingVertical: Space.sm,
+      borderRadius: Radius.xxl,
+      borderWidth: 1,
+      borderColor: theme.border,
+      backgroundColor: theme.white,
+    },
+    pillSelected: { backgroundColor: theme.primary, borderColor: theme.primary },
+    pillText: { fontSize: FontSize.md, fontWeight: '600', color: theme.textSecondary },
+    pillTextSelected: { color: theme.white },
+    rankCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: Space.xl,
+      marginTop: Space.sm,
+      padding: Space.mdPlus,
+      borderRadius: Radius.lgPlus,
+      backgroundColor: theme.white,
+      borderWidth: 1,
+      borderColor: theme.border,
+    },
+    rankIcon: {
+      ...circle(40),
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.primaryLight,
+    },
+    rankBody: { flex: 1, marginHorizontal: Space.md },
+    rankTitle: { fontSize: FontSize.mdPlus, fontWeight: '700', color: theme.text },
+    rankLine: { marginTop: Space.xxs, fontSize: FontSize.sm, color: theme.textSecondary },
+    rankValue: { fontSize: FontSize.title3, fontWeight: '700', color: theme.primary },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxxl },
+    centerTitle: {
+      marginTop: Space.md,
+      fontSize: FontSize.xl,
+      fontWeight: '700',
+      color: theme.text,
+    },
+    centerText: {
+      marginTop: Space.sm,
+      fontSize: FontSize.md,
+      color: theme.textSecondary,
+      textAlign: 'center',
+    },
+    actionButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Space.xsPlus,
+      marginTop: Space.lgPlus,
+      paddingHorizontal: Space.xl,
+      paddingVertical: Space.smPlus,
+      borderRadius: Radius.mdPlus,
+      backgroundColor: theme.primary,
+    },
+    actionText: { fontSize: FontSize.mdPlus, fontWeight: '600', color: theme.white },
+  });

@@ -1,28 +1,24 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { apiGet } from '../../../api/ApiClient';
 import { AuthService } from '../../../api/services/AuthService';
 import { useAuth } from '../../../app/AuthContext';
 import type { TabScreenProps } from '../../../app/routes';
-import { FontSize, Palette, Radius, Space, toText } from '../../../common';
+import { Space } from '../../../common';
 import { showAlert } from '../../../ui/alert';
 import { LoadingView } from '../../../ui/LoadingView';
 import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
-import { SectionHeader } from '../../../ui/SectionHeader';
 import { Screen } from '../../../ui/Screen';
-import { ScreenHeader } from '../../../ui/ScreenHeader';
-import { StatCard, StatGrid } from '../../../ui/StatCard';
 import { useScreenLoad } from '../../../ui/useScreenLoad';
+import { Activities } from './ProfileActivities';
+import { DifficultyRows, Highlights } from './ProfileRows';
 import {
-  AccuracyCard,
-  ActivityRow,
-  DifficultyPerformance,
   ErrorCard,
-  HighlightRow,
+  LogoutFooter,
+  OverallStats,
   ProfileCard,
-  RowsCard,
+  ProfileHeader,
 } from './ProfileScreenParts';
 import {
   INITIAL_SUMMARY,
@@ -31,7 +27,6 @@ import {
   buildDifficultyRows,
   buildProfileSummary,
   logoutErrorMessage,
-  oneDecimal,
   profileErrorMessage,
   type DifficultyRow,
 } from './profileModel';
@@ -91,187 +86,25 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
       contentStyle={styles.content}
       refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
-      {/* Settings are not built yet; the button keeps its place. */}
-      <ScreenHeader
-        kicker="ACCOUNT"
-        title="Profile"
-        icon="settings-outline"
-        iconColor={Palette.text}
-        tile="outline"
-        button={{ label: 'Settings' }}
-      />
-
+      <ProfileHeader />
       {error !== '' ? <ErrorCard message={error} onRetry={retry} /> : null}
-
-      <View style={styles.spaced}>
-        <ProfileCard
-          name={summary.name}
-          username={summary.username}
-          email={summary.email}
-          memberSince={summary.memberSince}
-        />
-      </View>
-
-      <SectionHeader title="Overall Statistics" caption="All games" />
-      <StatGrid>
-        <StatCard
-          icon="game-controller-outline"
-          color={Palette.primary}
-          value={toText(summary.totalGames)}
-          label="Total Games"
-        />
-        <StatCard
-          icon="layers-outline"
-          color={Palette.warning}
-          value={toText(summary.totalQuestions)}
-          label="Questions"
-        />
-        <StatCard
-          icon="checkmark-circle-outline"
-          color={Palette.success}
-          value={toText(summary.correctAnswers)}
-          label="Correct"
-        />
-        <StatCard
-          icon="close-circle-outline"
-          color={Palette.error}
-          value={toText(summary.wrongAnswers)}
-          label="Wrong"
-        />
-      </StatGrid>
-      <AccuracyCard
-        accuracy={summary.accuracy}
-        correct={summary.correctAnswers}
-        wrong={summary.wrongAnswers}
+      <ProfileCard summary={summary} />
+      <OverallStats summary={summary} />
+      <Highlights summary={summary} />
+      <DifficultyRows rows={rows} />
+      <Activities
+        tally={tally}
+        actions={{
+          history: handleHistory,
+          analytics: handleAnalytics,
+          daily: () => navigation.navigate('Daily'),
+        }}
       />
-
-      <SectionHeader title="Performance Highlights" />
-      <RowsCard>
-        {[
-          <HighlightRow
-            key="best"
-            icon="trophy-outline"
-            color={Palette.warning}
-            background={Palette.warningLight}
-            title="Best Score"
-            value={toText(summary.bestScore)}
-          />,
-          <HighlightRow
-            key="fastest"
-            icon="flash-outline"
-            color={Palette.primary}
-            background={Palette.primaryLight}
-            title="Fastest Game"
-            value={summary.fastestGame}
-          />,
-          <HighlightRow
-            key="rate"
-            icon="speedometer-outline"
-            color={Palette.success}
-            background={Palette.successLight}
-            title="Questions / Minute"
-            value={oneDecimal(summary.questionsPerMinute)}
-          />,
-          <HighlightRow
-            key="streak"
-            icon="flame-outline"
-            color={Palette.error}
-            background={Palette.errorLight}
-            title="Current Streak"
-            value={`${toText(summary.streak)} days`}
-          />,
-        ]}
-      </RowsCard>
-
-      <SectionHeader title="Difficulty Performance" caption="By level" />
-      <RowsCard>
-        {rows.map((row) => (
-          <DifficultyPerformance key={row.code} row={row} />
-        ))}
-      </RowsCard>
-
-      <SectionHeader title="Activity" />
-      <RowsCard>
-        {[
-          <ActivityRow
-            key="history"
-            icon="time-outline"
-            color={Palette.primary}
-            background={Palette.primaryLight}
-            title="Game History"
-            description="View your previous challenges"
-            onPress={handleHistory}
-          />,
-          <ActivityRow
-            key="analytics"
-            icon="analytics-outline"
-            color={Palette.success}
-            background={Palette.successLight}
-            title="Performance Analytics"
-            description="Review your detailed performance"
-            onPress={handleAnalytics}
-          />,
-          <ActivityRow
-            key="daily"
-            icon="calendar-outline"
-            color={Palette.primary}
-            background={Palette.primaryLight}
-            title="Daily Challenge"
-            description={`${toText(tally.completed)} completed of ${toText(tally.attempts)} attempts`}
-            onPress={() => navigation.navigate('Daily')}
-          />,
-          <ActivityRow
-            key="notifications"
-            icon="notifications-outline"
-            color={Palette.warning}
-            background={Palette.warningLight}
-            title="Notifications"
-            description="Manage challenge notifications"
-          />,
-          <ActivityRow
-            key="help"
-            icon="help-circle-outline"
-            color={Palette.textSecondary}
-            background={Palette.background}
-            title="Help & Support"
-            description="Get help with the app"
-          />,
-        ]}
-      </RowsCard>
-
-      <Pressable
-        style={styles.logout}
-        onPress={handleLogout}
-        accessibilityRole="button"
-        accessibilityLabel="Log Out"
-      >
-        <Ionicons name="log-out-outline" size={20} color={Palette.error} />
-        <Text style={styles.logoutText}>Log Out</Text>
-      </Pressable>
-
-      <Text style={styles.footer}>Tarvolin Challenge • Version 1.0.0</Text>
+      <LogoutFooter onLogout={handleLogout} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Space.xl, paddingBottom: Space.xxxl },
-  spaced: { marginTop: Space.lg },
-  logout: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Space.sm,
-    backgroundColor: Palette.errorLight,
-    borderRadius: Radius.lgPlus,
-    paddingVertical: Space.mdPlus,
-    marginTop: Space.xxl,
-  },
-  logoutText: { fontSize: FontSize.lg, fontWeight: '700', color: Palette.error },
-  footer: {
-    fontSize: FontSize.sm,
-    color: Palette.textLight,
-    textAlign: 'center',
-    marginTop: Space.xl,
-  },
 });

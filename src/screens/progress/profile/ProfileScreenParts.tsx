@@ -1,70 +1,129 @@
-// The profile's own pieces: error card, identity card, accuracy card, highlight, difficulty and
-// activity rows.
+// The profile's own pieces: header, error card, identity card, the overall figures with the
+// accuracy card, the log-out button and the footer. The card rows are in ProfileRows.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  FontSize,
-  Palette,
-  Radius,
-  Space,
-  circle,
-  firstTruthy,
-  toText,
-  type IconName,
-} from '../../../common';
+import { FontSize, Radius, Space, circle, firstTruthy, toText, type Theme } from '../../../common';
 import { ProgressBar } from '../../../ui/ProgressBar';
 import { RetryLink } from '../../../ui/RetryLink';
-import { accuracyFill, avatarLetter, oneDecimal, type DifficultyRow } from './profileModel';
+import { ScreenHeader } from '../../../ui/ScreenHeader';
+import { SectionHeader } from '../../../ui/SectionHeader';
+import { StatGrid, statItems, type StatRow } from '../../../ui/StatCard';
+import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { cardSurface } from '../../../ui/surfaces';
+import { accuracyFill, avatarLetter, oneDecimal, type ProfileSummary } from './profileModel';
+
+/** "ACCOUNT" above "Profile", and the settings button (settings are not built yet). */
+export function ProfileHeader() {
+  const theme = useTheme();
+  return (
+    <ScreenHeader
+      kicker="ACCOUNT"
+      title="Profile"
+      icon="settings-outline"
+      iconColor={theme.text}
+      tile="outline"
+      button={{ label: 'Settings' }}
+    />
+  );
+}
 
 export function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.errorCard}>
-      <Ionicons name="alert-circle-outline" size={22} color={Palette.error} />
+      <Ionicons name="alert-circle-outline" size={22} color={theme.error} />
       <Text style={styles.errorText}>{message}</Text>
       <RetryLink onPress={onRetry} />
     </View>
   );
 }
 
-type ProfileCardProps = { name: string; username: string; email: string; memberSince: string };
-
-export function ProfileCard({ name, username, email, memberSince }: ProfileCardProps) {
+/** The avatar, name, user name and joining month, and the e-mail address below a line. */
+export function ProfileCard({ summary }: { summary: ProfileSummary }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const { name, username, email, memberSince } = summary;
   return (
-    <View style={styles.card}>
-      <View style={styles.identity}>
-        <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
-        </View>
-        <View style={styles.grow}>
-          <Text style={styles.name} numberOfLines={1}>
-            {toText(firstTruthy([name], 'Player'))}
-          </Text>
-          {username ? <Text style={styles.muted}>{username}</Text> : null}
-          <View style={styles.inline}>
-            <Ionicons name="calendar-outline" size={14} color={Palette.textSecondary} />
-            <Text style={styles.inlineText}>Member since {memberSince}</Text>
+    <View style={styles.cardSpace}>
+      <View style={styles.card}>
+        <View style={styles.identity}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
+          </View>
+          <View style={styles.grow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {toText(firstTruthy([name], 'Player'))}
+            </Text>
+            {username ? <Text style={styles.muted}>{username}</Text> : null}
+            <View style={styles.inline}>
+              <Ionicons name="calendar-outline" size={14} color={theme.textSecondary} />
+              <Text style={styles.inlineText}>Member since {memberSince}</Text>
+            </View>
+          </View>
+          <View style={styles.badge}>
+            <Ionicons name="checkmark" size={14} color={theme.primary} />
           </View>
         </View>
-        <View style={styles.badge}>
-          <Ionicons name="checkmark" size={14} color={Palette.primary} />
+        <View style={styles.divider} />
+        <View style={[styles.inline, styles.flush]}>
+          <Ionicons name="mail-outline" size={16} color={theme.textSecondary} />
+          <Text style={[styles.inlineText, styles.grow]} numberOfLines={1}>
+            {toText(firstTruthy([email], 'Email not available'))}
+          </Text>
         </View>
-      </View>
-      <View style={styles.divider} />
-      <View style={[styles.inline, styles.flush]}>
-        <Ionicons name="mail-outline" size={16} color={Palette.textSecondary} />
-        <Text style={[styles.inlineText, styles.grow]} numberOfLines={1}>
-          {toText(firstTruthy([email], 'Email not available'))}
-        </Text>
       </View>
     </View>
   );
 }
 
+const OVERALL: readonly StatRow<ProfileSummary>[] = [
+  {
+    icon: 'game-controller-outline',
+    color: 'primary',
+    value: (summary) => toText(summary.totalGames),
+    label: 'Total Games',
+  },
+  {
+    icon: 'layers-outline',
+    color: 'warning',
+    value: (summary) => toText(summary.totalQuestions),
+    label: 'Questions',
+  },
+  {
+    icon: 'checkmark-circle-outline',
+    color: 'success',
+    value: (summary) => toText(summary.correctAnswers),
+    label: 'Correct',
+  },
+  {
+    icon: 'close-circle-outline',
+    color: 'error',
+    value: (summary) => toText(summary.wrongAnswers),
+    label: 'Wrong',
+  },
+];
+
+/** "Overall Statistics": four figures two by two, then the accuracy card. */
+export function OverallStats({ summary }: { summary: ProfileSummary }) {
+  return (
+    <>
+      <SectionHeader title="Overall Statistics" caption="All games" />
+      <StatGrid items={statItems(OVERALL, summary)} />
+      <AccuracyCard
+        accuracy={summary.accuracy}
+        correct={summary.correctAnswers}
+        wrong={summary.wrongAnswers}
+      />
+    </>
+  );
+}
+
 type AccuracyCardProps = { accuracy: number; correct: number; wrong: number };
 
-export function AccuracyCard({ accuracy, correct, wrong }: AccuracyCardProps) {
+function AccuracyCard({ accuracy, correct, wrong }: AccuracyCardProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.card, styles.spaced]}>
       <View style={styles.accuracyHead}>
@@ -87,137 +146,91 @@ export function AccuracyCard({ accuracy, correct, wrong }: AccuracyCardProps) {
   );
 }
 
-/** A card whose children are separated by lines, none below the last. */
-export function RowsCard({ children }: { children: ReactNode[] }) {
+/** The log-out button on its pale error background, and the version line under it. */
+export function LogoutFooter({ onLogout }: { onLogout: () => void }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
-    <View style={[styles.card, styles.rowsCard]}>
-      {children.map((child, i) => (
-        <View key={i} style={i < children.length - 1 ? styles.separated : null}>
-          {child}
-        </View>
-      ))}
-    </View>
+    <>
+      <Pressable
+        style={styles.logout}
+        onPress={onLogout}
+        accessibilityRole="button"
+        accessibilityLabel="Log Out"
+      >
+        <Ionicons name="log-out-outline" size={20} color={theme.error} />
+        <Text style={styles.logoutText}>Log Out</Text>
+      </Pressable>
+      <Text style={styles.footer}>Tarvolin Challenge • Version 1.0.0</Text>
+    </>
   );
 }
 
-type IconSquareProps = { icon: IconName; color: string; background: string };
+/** The white bordered card every section of the profile sits on. */
+export const card = (theme: Theme) => ({ ...cardSurface(theme), padding: Space.lg }) as const;
 
-function IconSquare({ icon, color, background }: IconSquareProps) {
-  return (
-    <View style={[styles.square, { backgroundColor: background }]}>
-      <Ionicons name={icon} size={20} color={color} aria-hidden />
-    </View>
-  );
-}
+/** A card row's title and the muted line under it. */
+export const rowTexts = (theme: Theme) =>
+  ({
+    rowTitle: { fontSize: FontSize.mdPlus, fontWeight: '600', color: theme.text },
+    muted: { fontSize: FontSize.smPlus, color: theme.textSecondary, marginTop: Space.xxs },
+  }) as const;
 
-type HighlightRowProps = IconSquareProps & { title: string; value: string };
-
-export function HighlightRow({ icon, color, background, title, value }: HighlightRowProps) {
-  return (
-    <View style={styles.row}>
-      <IconSquare icon={icon} color={color} background={background} />
-      <Text style={[styles.rowTitle, styles.grow]}>{title}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
-    </View>
-  );
-}
-
-export function DifficultyPerformance({ row }: { row: DifficultyRow }) {
-  return (
-    <View style={styles.row}>
-      <View style={[styles.levelBar, { backgroundColor: row.color }]} />
-      <View style={styles.grow}>
-        <Text style={styles.rowTitle}>{row.label}</Text>
-        <Text style={styles.muted}>{toText(row.games)} games played</Text>
-      </View>
-      <View style={styles.figure}>
-        <Text style={[styles.rowValue, { color: row.color }]}>{oneDecimal(row.accuracy)}%</Text>
-        <Text style={styles.small}>accuracy</Text>
-      </View>
-      <View style={styles.figure}>
-        <Text style={styles.rowValue}>{toText(row.score)}</Text>
-        <Text style={styles.small}>best</Text>
-      </View>
-    </View>
-  );
-}
-
-type ActivityRowProps = IconSquareProps & {
-  title: string;
-  description: string;
-  onPress?: () => void;
-};
-
-export function ActivityRow({ title, description, onPress, ...icon }: ActivityRowProps) {
-  return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
-      <IconSquare {...icon} />
-      <View style={styles.grow}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        <Text style={styles.muted}>{description}</Text>
-      </View>
-      <Ionicons name="chevron-forward" size={18} color={Palette.textLight} aria-hidden />
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  grow: { flex: 1 },
-  card: {
-    backgroundColor: Palette.white,
-    borderRadius: Radius.xl,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    padding: Space.lg,
-  },
-  spaced: { marginTop: Space.md },
-  errorCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.smPlus,
-    backgroundColor: Palette.errorLight,
-    borderRadius: Radius.lgPlus,
-    padding: Space.mdPlus,
-    marginTop: Space.lg,
-  },
-  errorText: { flex: 1, fontSize: FontSize.md, color: Palette.text },
-  identity: { flexDirection: 'row', alignItems: 'center', gap: Space.mdPlus },
-  avatar: {
-    ...circle(60),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.primaryLight,
-  },
-  avatarText: { fontSize: FontSize.title1, fontWeight: '700', color: Palette.primary },
-  name: { fontSize: FontSize.xlPlus, fontWeight: '700', color: Palette.text },
-  inline: { flexDirection: 'row', alignItems: 'center', gap: Space.xsPlus, marginTop: Space.xs },
-  flush: { marginTop: 0 },
-  badge: {
-    ...circle(26),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.primaryLight,
-  },
-  divider: { height: 1, backgroundColor: Palette.border, marginVertical: Space.md },
-  muted: { fontSize: FontSize.smPlus, color: Palette.textSecondary, marginTop: Space.xxs },
-  inlineText: { fontSize: FontSize.smPlus, color: Palette.textSecondary },
-  accuracyHead: { flexDirection: 'row', alignItems: 'center' },
-  accuracyValue: { fontSize: FontSize.title2, fontWeight: '700', color: Palette.primary },
-  accuracyBar: { marginTop: Space.mdPlus },
-  accuracyFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Space.sm },
-  rowsCard: { paddingVertical: Space.xs },
-  separated: { borderBottomWidth: 1, borderBottomColor: Palette.border },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Space.md, paddingVertical: Space.md },
-  square: {
-    width: 38,
-    height: 38,
-    borderRadius: Radius.mdPlus,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowTitle: { fontSize: FontSize.mdPlus, fontWeight: '600', color: Palette.text },
-  rowValue: { fontSize: FontSize.mdPlus, fontWeight: '700', color: Palette.text },
-  levelBar: { width: 4, height: 34, borderRadius: 2 },
-  figure: { alignItems: 'flex-end', minWidth: 58 },
-  small: { fontSize: FontSize.xs, color: Palette.textLight, marginTop: Space.xxs },
-});
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    grow: { flex: 1 },
+    card: card(theme),
+    ...rowTexts(theme),
+    cardSpace: { marginTop: Space.lg },
+    spaced: { marginTop: Space.md },
+    errorCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Space.smPlus,
+      backgroundColor: theme.errorLight,
+      borderRadius: Radius.lgPlus,
+      padding: Space.mdPlus,
+      marginTop: Space.lg,
+    },
+    errorText: { flex: 1, fontSize: FontSize.md, color: theme.text },
+    identity: { flexDirection: 'row', alignItems: 'center', gap: Space.mdPlus },
+    avatar: {
+      ...circle(60),
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.primaryLight,
+    },
+    avatarText: { fontSize: FontSize.title1, fontWeight: '700', color: theme.primary },
+    name: { fontSize: FontSize.xlPlus, fontWeight: '700', color: theme.text },
+    inline: { flexDirection: 'row', alignItems: 'center', gap: Space.xsPlus, marginTop: Space.xs },
+    flush: { marginTop: 0 },
+    badge: {
+      ...circle(26),
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.primaryLight,
+    },
+    divider: { height: 1, backgroundColor: theme.border, marginVertical: Space.md },
+    inlineText: { fontSize: FontSize.smPlus, color: theme.textSecondary },
+    accuracyHead: { flexDirection: 'row', alignItems: 'center' },
+    accuracyValue: { fontSize: FontSize.title2, fontWeight: '700', color: theme.primary },
+    accuracyBar: { marginTop: Space.mdPlus },
+    accuracyFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Space.sm },
+    logout: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: Space.sm,
+      backgroundColor: theme.errorLight,
+      borderRadius: Radius.lgPlus,
+      paddingVertical: Space.mdPlus,
+      marginTop: Space.xxl,
+    },
+    logoutText: { fontSize: FontSize.lg, fontWeight: '700', color: theme.error },
+    footer: {
+      fontSize: FontSize.sm,
+      color: theme.textLight,
+      textAlign: 'center',
+      marginTop: Space.xl,
+    },
+  });

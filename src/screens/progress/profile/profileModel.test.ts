@@ -1,4 +1,3 @@
-import { Palette } from '../../../common';
 import {
   INITIAL_SUMMARY,
   accuracyFill,
@@ -116,9 +115,9 @@ describe('buildProfileSummary', () => {
 describe('buildDifficultyRows', () => {
   test('without a difficulty group: three rows of zeros, easy to hard', () => {
     expect(buildDifficultyRows({ statistics: {} })).toEqual([
-      { code: 'easy', label: 'Easy', color: Palette.success, games: 0, accuracy: 0, score: 0 },
-      { code: 'medium', label: 'Medium', color: Palette.warning, games: 0, accuracy: 0, score: 0 },
-      { code: 'hard', label: 'Hard', color: Palette.error, games: 0, accuracy: 0, score: 0 },
+      { code: 'easy', label: 'Easy', color: 'success', games: 0, accuracy: 0, score: 0 },
+      { code: 'medium', label: 'Medium', color: 'warning', games: 0, accuracy: 0, score: 0 },
+      { code: 'hard', label: 'Hard', color: 'error', games: 0, accuracy: 0, score: 0 },
     ]);
   });
 

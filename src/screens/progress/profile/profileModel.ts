@@ -16,6 +16,7 @@ import {
   toText,
   type DifficultyCode,
   type JsonValue,
+  type PaletteRole,
 } from '../../../common';
 
 export type ProfileSummary = {
@@ -53,7 +54,8 @@ export const INITIAL_SUMMARY: ProfileSummary = {
 export type DifficultyRow = {
   code: DifficultyCode;
   label: string;
-  color: string;
+  /** The palette role of the row's bar and accuracy figure. */
+  color: PaletteRole;
   games: number;
   accuracy: number;
   score: number;

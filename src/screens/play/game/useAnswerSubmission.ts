@@ -1,0 +1,206 @@
+// The game's answer flow: the state of the game in play, the send of each answer, the reading of
+// its reply and the move to the next question or to the result screen.
+//
+//   const play = useAnswerSubmission({ route, elapsedSeconds, navigation, services });
+//   play.game, play.question, play.counts, play.questionNumber   what the screen shows
+//   play.answerText, play.handleAnswerChange(text)                the answer being typed
+//   play.busy                       true from a submission's start to its end (or for good once
+//                                   the game is finishing): controls disable at the next redraw
+//   play.isSubmitting()             true at once, before any redraw
+//   play.handleSubmitAnswer()       sends the typed answer and moves on
+//   play.handleExit()               asks before leaving the game
+//   play.finishGame(input)          opens the result screen, once per game
+//
+// The handlers work with the state of the redraw they were bound in: the counts and seconds shown
+// when an answer went out are the ones its defaults and final values use. Feedback, haptics, focus
+// and continuing a game plug in here, around the steps of handleSubmitAnswer.
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import type { GameService } from '../../../api/services/GameService';
+import type { HomeScreenProps } from '../../../app/routes';
+import { isTruthy, type JsonValue } from '../../../common';
+import { showAlert } from '../../../ui/alert';
+import {
+  type AnswerOutcome,
+  answerErrorMessage,
+  endsGame,
+  type GameCounts,
+  readAnswerIds,
+  readAnswerReply,
+} from './answerReply';
+import {
+  filterAnswerText,
+  type FinishInput,
+  finishGame as finishOnce,
+  type GameRoute,
+  initialCounts,
+} from './gameModel';
+import { gameLog } from './gameLog';
+
+/** The two answer calls; the screen passes GameService. */
+export type AnswerServices = Pick<
+  typeof GameService,
+  'submitAnswer' | 'submitDailyChallengeAnswer'
+>;
+
+export type AnswerSubmissionInput = {
+  /** The route's values, read on every redraw; the play state starts from them. */
+  route: GameRoute;
+  /** The clock as shown in this redraw. */
+  elapsedSeconds: number;
+  navigation: Pick<HomeScreenProps<'Game'>['navigation'], 'replace' | 'goBack'>;
+  services: AnswerServices;
+};
+
+export type AnswerSubmission = {
+  game: JsonValue;
+  question: JsonValue;
+  counts: GameCounts;
+  questionNumber: number;
+  answerText: string;
+  busy: boolean;
+  isSubmitting: () => boolean;
+  handleAnswerChange: (text: string) => void;
+  handleSubmitAnswer: () => Promise<void>;
+  handleExit: () => void;
+  finishGame: (input: FinishInput) => void;
+};
+
+/** True while the component is mounted; read by work that ends after an await. */
+function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The exit question; leaving sends nothing to the server. */
+function askToExit(daily: boolean, exit: () => void): void {
+  showAlert(daily ? 'Exit Challenge?' : 'Exit Game?', 'Your current game progress will be lost.', [
+    { text: 'Continue', style: 'cancel' },
+    { text: 'Exit', style: 'destructive', onPress: exit },
+  ]);
+}
+
+export function useAnswerSubmission({
+  route,
+  elapsedSeconds,
+  navigation,
+  services,
+}: AnswerSubmissionInput): AnswerSubmission {
+  const { game: routeGame, question: routeQuestion, dailyChallenge } = route;
+  const [currentGame, setCurrentGame] = useState<JsonValue>(routeGame);
+  const [currentQuestion, setCurrentQuestion] = useState<JsonValue>(routeQuestion);
+  const [answerText, setAnswerText] = useState('');
+  const [counts, setCounts] = useState<GameCounts>(() => {
+    const { correct, wrong, total } = initialCounts(routeGame, routeQuestion);
+    return { correct, wrong, total };
+  });
+  const [questionNumber, setQuestionNumber] = useState(
+    () => initialCounts(routeGame, routeQuestion).questionNumber,
+  );
+  const [busy, setBusy] = useState(false);
+
+  // These two must hold at once, before the busy flag has been drawn: a second press in the same
+  // redraw, or a second finish, reads them directly.
+  const submittingRef = useRef(false);
+  const finishingRef = useRef(false);
+  // A reply that lands after the screen has gone away must not alert or open the result screen.
+  const mountedRef = useMountedRef();
+
+  /** Sends the answer; fails before sending when the game or question has no identifier. */
+  const sendAnswer = async (answer: string) => {
+    const { gameId, questionId } = readAnswerIds(currentGame, currentQuestion);
+    gameLog.submitting(gameId, questionId, answer);
+    const reply = dailyChallenge
+      ? await services.submitDailyChallengeAnswer(gameId, questionId, answer)
+      : await services.submitAnswer(gameId, questionId, answer);
+    gameLog.answerReply(reply);
+    return { reply, gameId };
+  };
+
+  /** Reads the reply and stores the merged game and the new counts. */
+  const storeOutcome = (reply: JsonValue, gameId: JsonValue): AnswerOutcome => {
+    const outcome = readAnswerReply(reply, currentGame, counts, gameId);
+    gameLog.finalValues(outcome);
+    setCurrentGame(outcome.game);
+    setCounts({ correct: outcome.correct, wrong: outcome.wrong, total: outcome.total });
+    gameLog.gameOverCheck(outcome.check);
+    return outcome;
+  };
+
+  const showNextQuestion = (outcome: AnswerOutcome) => {
+    setCurrentQuestion(outcome.nextQuestion);
+    setQuestionNumber(outcome.nextQuestionNumber);
+    setAnswerText('');
+    Keyboard.dismiss();
+  };
+
+  const finishGame = (input: FinishInput) =>
+    finishOnce(
+      finishingRef,
+      input,
+      { currentGame, routeGame, counts, elapsedSeconds },
+      route,
+      (params) => navigation.replace('Result', params),
+    );
+
+  const showResult = (outcome: AnswerOutcome) =>
+    finishGame({
+      finalGame: outcome.game,
+      finalScore: outcome.score,
+      finalCorrect: outcome.correct,
+      finalWrong: outcome.wrong,
+      finalTotalQuestions: outcome.total,
+      finalElapsedSeconds: elapsedSeconds,
+      analytics: outcome.analytics,
+    });
+
+  const handleSubmitAnswer = async () => {
+    const answer = answerText.trim();
+    if (answer === '' || busy || submittingRef.current) return;
+    if (!isTruthy(currentQuestion) || !isTruthy(currentGame) || finishingRef.current) return;
+
+    submittingRef.current = true;
+    setBusy(true);
+    Keyboard.dismiss();
+    try {
+      const { reply, gameId } = await sendAnswer(answer);
+      if (!mountedRef.current) return;
+      const outcome = storeOutcome(reply, gameId);
+      if (endsGame(outcome)) showResult(outcome);
+      else showNextQuestion(outcome);
+    } catch (error) {
+      gameLog.submitFailed(error);
+      if (mountedRef.current) showAlert('Answer Error', answerErrorMessage(error));
+    } finally {
+      submittingRef.current = false;
+      if (!finishingRef.current && mountedRef.current) setBusy(false);
+    }
+  };
+
+  const handleExit = () => {
+    if (busy || finishingRef.current) return;
+    Keyboard.dismiss();
+    askToExit(dailyChallenge, () => navigation.goBack());
+  };
+
+  return {
+    game: currentGame,
+    question: currentQuestion,
+    counts,
+    questionNumber,
+    answerText,
+    busy,
+    isSubmitting: () => submittingRef.current,
+    handleAnswerChange: (text: string) => setAnswerText(filterAnswerText(text)),
+    handleSubmitAnswer,
+    handleExit,
+    finishGame,
+  };
+}
