@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Generates the native Android project from app.json in a temporary copy of the project and checks
+// Generates the native Android project from app.config.ts in a temporary copy of the project and checks
 // the manifest a release build would ship: plain HTTP allowed (LAN and emulator servers), and
 // Android backups leaving the secure store's tokens out. Needs no Android SDK and no network.
 // Prints one line; exits 1 on failure and keeps the copy (with prebuild.log) for a look.
