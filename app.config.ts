@@ -40,6 +40,12 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The template asks for these; nothing in the app uses them. VIBRATE and INTERNET stay.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     output: 'single',
@@ -61,6 +67,8 @@ const config: ExpoConfig = {
         configureAndroidBackup: true,
       },
     ],
+    // The upload key from TARVOLIN_UPLOAD_* at prebuild time (README: Releasing).
+    './plugins/withReleaseSigning.js',
   ],
 };
 
