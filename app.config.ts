@@ -67,6 +67,17 @@ const config: ExpoConfig = {
         configureAndroidBackup: true,
       },
     ],
+    [
+      // The native splash, until React first draws: the in-app splash's tile on its primary dark
+      // (Palette.primaryDark). 133 dp wide, the picture's tile (800 of 1024) is the in-app 104 dp.
+      'expo-splash-screen',
+      {
+        backgroundColor: '#075CB8',
+        image: './assets/splash-icon.png',
+        imageWidth: 133,
+        resizeMode: 'contain',
+      },
+    ],
     // The upload key from TARVOLIN_UPLOAD_* at prebuild time (README: Releasing).
     './plugins/withReleaseSigning.js',
   ],

@@ -1,10 +1,28 @@
-// The app config as Expo reads it: the version code from android-version.json.
+// The app config as Expo reads it: the version code from android-version.json, the artwork it
+// names and the native splash's colours.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import config, { readVersionCode } from '../app.config';
+import { Palette } from '../src/common/palette';
 
-const versionFile = JSON.parse(readFileSync(join(__dirname, '..', 'android-version.json'), 'utf8'));
+const root = join(__dirname, '..');
+const readJson = (file: string) => JSON.parse(readFileSync(join(root, file), 'utf8'));
+const versionFile = readJson('android-version.json');
+
+/** A PNG's width and height, from its header. */
+function pngSize(file: string): [number, number] {
+  const data = readFileSync(join(root, file));
+  expect(data.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [data.readUInt32BE(16), data.readUInt32BE(20)];
+}
+
+function pluginOptions(name: string): Record<string, unknown> {
+  const entry = config.plugins?.find(
+    (plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === name,
+  );
+  return Array.isArray(entry) ? entry[1] : {};
+}
 
 describe('android version code', () => {
   test('the committed android-version.json holds a positive whole number', () => {
@@ -30,5 +48,26 @@ describe('android version code', () => {
 
   test.each([1, 42, 2_100_000_000])('%p is taken', (versionCode) => {
     expect(readVersionCode({ versionCode })).toBe(versionCode);
+  });
+});
+
+describe('artwork', () => {
+  const splash = pluginOptions('expo-splash-screen');
+
+  test.each([
+    ['the app icon', 1024, config.icon],
+    ['the adaptive foreground', 1024, config.android?.adaptiveIcon?.foregroundImage],
+    ['the adaptive background', 1024, config.android?.adaptiveIcon?.backgroundImage],
+    ['the monochrome layer', 1024, config.android?.adaptiveIcon?.monochromeImage],
+    ['the splash image', 1024, splash.image as string],
+    ['the favicon', 48, config.web?.favicon],
+  ])('%s is a square PNG of %ipx', (_, size, file) => {
+    expect(file).toBeDefined();
+    expect(pngSize(file!)).toEqual([size, size]);
+  });
+
+  test('the native splash and the adaptive icon sit on the in-app splash colour', () => {
+    expect(splash.backgroundColor).toBe(Palette.primaryDark);
+    expect(config.android?.adaptiveIcon?.backgroundColor).toBe(Palette.primaryDark);
   });
 });
