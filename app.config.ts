@@ -51,6 +51,13 @@ const config: ExpoConfig = {
     output: 'single',
     bundler: 'metro',
     favicon: './assets/favicon.png',
+    // The page's title, theme-colour and description tags; public/manifest.json says the same.
+    name: 'Tarvolin Challenge',
+    shortName: 'Tarvolin',
+    description:
+      'A timed mental-arithmetic quiz: answer against the clock, take the daily challenge and climb the leaderboards.',
+    themeColor: '#075CB8',
+    backgroundColor: '#075CB8',
   },
   plugins: [
     [

@@ -1,5 +1,5 @@
 // The app config as Expo reads it: the version code from android-version.json, the artwork it
-// names and the native splash's colours.
+// names, the native splash's colours, and the web manifest that must say what the config says.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -69,5 +69,41 @@ describe('artwork', () => {
   test('the native splash and the adaptive icon sit on the in-app splash colour', () => {
     expect(splash.backgroundColor).toBe(Palette.primaryDark);
     expect(config.android?.adaptiveIcon?.backgroundColor).toBe(Palette.primaryDark);
+  });
+});
+
+describe('web manifest', () => {
+  const manifest = readJson('public/manifest.json');
+
+  test('says what the config says', () => {
+    expect(manifest).toMatchObject({
+      name: config.web?.name,
+      short_name: config.web?.shortName,
+      description: config.web?.description,
+      theme_color: config.web?.themeColor,
+      background_color: config.web?.backgroundColor,
+      display: 'standalone',
+      start_url: '/',
+    });
+  });
+
+  test('every icon it lists is there at its stated size, a maskable one among them', () => {
+    for (const icon of manifest.icons) {
+      const [width, height] = pngSize(join('public', icon.src));
+      expect(`${width}x${height}`).toBe(icon.sizes);
+      expect(icon.type).toBe('image/png');
+    }
+    const sizes = manifest.icons.map(
+      (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
+    );
+    expect(sizes).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
+  });
+
+  test("the page template links it and keeps Expo's placeholders", () => {
+    const page = readFileSync(join(root, 'public/index.html'), 'utf8');
+    expect(page).toContain('<link rel="manifest" href="/manifest.json" />');
+    expect(page).toContain('%WEB_TITLE%');
   });
 });
