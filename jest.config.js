@@ -4,7 +4,7 @@
 //
 // Selection rule: a test file named *.android.test.ts(x) runs only in the `android` project (where
 // Platform.OS is "android" and .android.* modules win); every other test file under src/ runs in
-// `app`.
+// `app`, as do the tests of the app config and its plugins (plugins/).
 const ANDROID_TESTS = '\\.android\\.test\\.[jt]sx?$';
 
 const nodeProject = {
@@ -22,7 +22,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
+      roots: ['<rootDir>/src', '<rootDir>/plugins'],
       testPathIgnorePatterns: ['/node_modules/', ANDROID_TESTS],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },

@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
-const SOURCES = ['src', 'index.ts', 'app.json', 'assets', 'package.json'];
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'assets', 'public', 'package.json'];
 
 /** The newest modification time under a file or folder (0 when it does not exist). */
 function newest(target) {

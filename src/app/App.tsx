@@ -1,3 +1,4 @@
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +9,10 @@ import { AppNavigator } from './AppNavigator';
 import { enableFullscreen } from './fullscreen';
 import { SettingsProvider } from './SettingsProvider';
 
+function hideNativeSplash() {
+  SplashScreen.hide();
+}
+
 export default function App() {
   useEffect(() => {
     // Nothing waits for the bar settings; a failure is only logged.
@@ -15,7 +20,9 @@ export default function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    // The native splash goes as the first view is laid out (it would also go by itself once React
+    // draws); nothing holds it, so it adds no wait before the checking view. A no-op on web.
+    <SafeAreaProvider onLayout={hideNativeSplash}>
       <SettingsProvider>
         {/* Above the navigation container and the dialog host: both draw in the theme's colours. */}
         <ThemeProvider>
