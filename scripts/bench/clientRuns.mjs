@@ -34,8 +34,8 @@ const textbox = (page, name) => page.getByRole('textbox', { name, exact: true })
 
 /**
  * Once the typing is drawn and the press's phase delay has passed, presses Enter in the focused
- * field and waits until the watched text starts with `shownText`
- * and its frame is painted, then TRAIL_MS more; the probes' records of that press.
+ * field, waits until the watched text starts with `shownText` and its frame is painted, then
+ * TRAIL_MS more; the probes' records of that press.
  */
 async function pressAndWait(page, shownText, press) {
   await settle(page);
