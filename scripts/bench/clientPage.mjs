@@ -96,22 +96,39 @@ function probes(watched, components, marks) {
     if (type.type) return type.type.displayName || type.type.name || 'Memo';
     return '?';
   };
+  // Which of a function component's state hooks (useState, useReducer: the hooks with an update
+  // queue, counted in their order) hold a new value; for a class, its state as a whole.
+  const changedState = (fiber, previous) => {
+    if (fiber.tag === 1) return fiber.memoizedState !== previous.memoizedState ? ['state'] : [];
+    const changed = [];
+    let index = 0;
+    for (let a = fiber.memoizedState, b = previous.memoizedState; a && b; a = a.next, b = b.next) {
+      if (a.queue === null || typeof a.queue !== 'object' || !('dispatch' in a.queue)) continue;
+      if (a.memoizedState !== b.memoizedState) changed.push(index);
+      index += 1;
+    }
+    return changed;
+  };
   // The components that rendered in a commit: a fiber rendered when it is new or did work
   // (PerformedWork); a subtree whose child list is the previous one's was not visited at all.
+  // Those whose own state changed are where the commit came from.
   const rendered = (root) => {
     const names = [];
+    const origins = [];
     const visit = (fiber, fresh) => {
       for (let child = fiber.child; child; child = child.sibling) {
         const previous = child.alternate;
         const mounted = fresh || previous === null;
         if (COMPOSITE.has(child.tag) && (mounted || (child.flags & 1) === 1)) {
           names.push((mounted ? '+' : '') + nameOf(child));
+          const changed = mounted ? [] : changedState(child, previous);
+          if (changed.length) origins.push(nameOf(child) + '#' + changed.join('#'));
         }
         if (mounted || child.child !== previous.child) visit(child, mounted);
       }
     };
     visit(root, false);
-    return names;
+    return { names, origins };
   };
   let renderers = 0;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -123,7 +140,7 @@ function probes(watched, components, marks) {
       return renderers;
     },
     onCommitFiberRoot(_id, root) {
-      bench.commits.push(${components} ? { t: now(), names: rendered(root.current) } : { t: now() });
+      bench.commits.push(${components} ? { t: now(), ...rendered(root.current) } : { t: now() });
     },
     onPostCommitFiberRoot() {},
     onCommitFiberUnmount() {},

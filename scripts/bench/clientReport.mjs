@@ -183,24 +183,38 @@ export function printComponents(records) {
     commits.forEach((commit, index) => {
       const where = commit.t <= painted ? 'to painted' : 'after painted';
       const key = `commit ${index + 1} (${where})`;
-      const entry = perCommit.get(key) ?? { answers: 0, ms: [], names: new Map() };
+      const entry = perCommit.get(key) ?? {
+        answers: 0,
+        ms: [],
+        names: new Map(),
+        origins: new Map(),
+      };
       entry.answers += 1;
       entry.ms.push(commit.t - press);
       for (const name of commit.names ?? [])
         entry.names.set(name, (entry.names.get(name) ?? 0) + 1);
+      const origin = (commit.origins ?? []).join(', ') || 'none seen';
+      entry.origins.set(origin, (entry.origins.get(origin) ?? 0) + 1);
       perCommit.set(key, entry);
     });
   }
   console.log(
-    `\nComponents rendered per commit of an answer (${records.length} answers, unminified build)`,
+    `\nComponents rendered per commit of an answer (${records.length} answers, unminified ` +
+      'build; "+" mounted, ×n renders per answer; "from" names the components whose own state ' +
+      'changed, with the indexes of their changed state hooks in the order they are called)',
   );
   for (const [key, entry] of [...perCommit].sort()) {
     const names = [...entry.names]
       .sort((a, b) => b[1] - a[1])
-      .map(([name, n]) => `${name}${n === entry.answers ? '' : ` ×${fmt(n / entry.answers, 1)}`}`)
+      .map(([name, n]) => (n === entry.answers ? name : `${name} ×${fmt(n / entry.answers, 2)}`))
       .join(', ');
+    const origins = [...entry.origins]
+      .sort((a, b) => b[1] - a[1])
+      .map(([origin, n]) => `${origin} (${n})`)
+      .join('; ');
     console.log(
-      `${key}: in ${entry.answers} answers, ${fmt(median(entry.ms), 1)} ms after Enter (median): ${names}`,
+      `${key}: in ${entry.answers} answers, ${fmt(median(entry.ms), 1)} ms after Enter ` +
+        `(median)\n  from: ${origins}\n  rendered: ${names}`,
     );
   }
 }
