@@ -13,8 +13,8 @@
 // With --components, an unminified build of the app is played again, and each commit of an
 // answer is listed with the components that rendered in it; --trace FILE also writes a Chromium
 // performance trace of that replay's timed answers (DevTools' Performance panel opens it), with
-// the probes' moments as user timing marks ("bench:press", "bench:received", "bench:shown",
-// "bench:painted"); --dump FILE writes every press's raw records.
+// the probes' moments as user timing marks ("bench:press", "bench:commit", "bench:sent",
+// "bench:received", "bench:shown", "bench:painted"); --dump FILE writes every press's records.
 //
 // Usage: npm run bench:client [-- --answers 60 --warm-up 10 --difficulty easy --components
 //                                --trace /tmp/client-trace.json --dump /tmp/client.json]

@@ -140,6 +140,7 @@ function probes(watched, components, marks) {
       return renderers;
     },
     onCommitFiberRoot(_id, root) {
+      mark('commit');
       bench.commits.push(${components} ? { t: now(), ...rendered(root.current) } : { t: now() });
     },
     onPostCommitFiberRoot() {},
@@ -159,6 +160,7 @@ function probes(watched, components, marks) {
   window.fetch = function (input, init) {
     const entry = { url: String((input && input.url) || input), sent: now(), received: NaN };
     bench.requests.push(entry);
+    mark('sent');
     return fetch0.call(this, input, init).then((response) => {
       const text = response.text;
       response.text = function () {
