@@ -1,7 +1,7 @@
 // The bench's options from the command line, and the fixed figures every part shares.
 import os from 'node:os';
 
-function option(name, fallback) {
+export function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
   return index > 0 ? process.argv[index + 1] : fallback;
 }

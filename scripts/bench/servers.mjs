@@ -128,8 +128,11 @@ export function startProcess(args, env, label) {
   return { child, dataDir, ready, stop };
 }
 
+/** How the quiz server starts: Node's arguments, from the project root. */
+export const QUIZ_SERVER = ['server/src/main.ts'];
+
 export async function startQuiz(env, label) {
-  const server = startProcess([...NODE_ARGS, path.join('server', 'src', 'main.ts')], env, label);
+  const server = startProcess([...NODE_ARGS, ...QUIZ_SERVER], env, label);
   try {
     const origin = await server.ready;
     // Workers start after the address line; give them a moment to come up.
