@@ -7,7 +7,7 @@ const layers = require('./eslint.layers');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  layers,
+  ...layers,
   {
     // Jest mocks are hoisted factories that must use require().
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'jest.config.js', 'babel.config.js'],

@@ -98,9 +98,30 @@ const serverZones = [
   },
 ];
 
-module.exports = {
-  files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
-  rules: {
-    'import/no-restricted-paths': ['error', { zones: [...appZones, ...serverZones] }],
+module.exports = [
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...appZones, ...serverZones] }],
+    },
   },
-};
+  {
+    // Views take their colours from the theme, so that a palette change reaches every screen.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/ThemeProvider.tsx', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/common',
+              importNames: ['Palette'],
+              message: 'Read colours through useTheme() or useThemedStyles() (ui/ThemeProvider).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+];

@@ -7,6 +7,9 @@
 // `app`, as do the tests of the app config and its plugins (plugins/).
 const ANDROID_TESTS = '\\.android\\.test\\.[jt]sx?$';
 
+// The app's `@/` path alias (tsconfig paths), as Metro resolves it.
+const APP_ALIAS = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 const nodeProject = {
   testEnvironment: 'node',
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
@@ -25,6 +28,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/plugins'],
       testPathIgnorePatterns: ['/node_modules/', ANDROID_TESTS],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: APP_ALIAS,
     },
     {
       displayName: 'android',
@@ -32,6 +36,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.android.test.[jt]s?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.setup.android.ts'],
+      moduleNameMapper: APP_ALIAS,
     },
     {
       ...nodeProject,

@@ -29,9 +29,14 @@ function filesUnder(folder) {
 
 const isFile = (file) => fs.existsSync(file) && fs.statSync(file).isFile();
 
-/** The files a relative specifier may name: the file itself, or with an extension or index. */
+// The app's path alias (tsconfig paths): `@/x` is `src/x`.
+const ALIAS = '@/';
+
+/** The files a relative or aliased specifier may name: the file itself, or with an extension or index. */
 function resolve(from, specifier) {
-  const base = path.resolve(path.dirname(from), specifier);
+  const base = specifier.startsWith(ALIAS)
+    ? path.resolve(root, 'src', specifier.slice(ALIAS.length))
+    : path.resolve(path.dirname(from), specifier);
   if (isFile(base)) return [base];
   const hits = [];
   for (const stem of [base, path.join(base, 'index')]) {
@@ -159,7 +164,7 @@ const files = folders.flatMap((folder) => filesUnder(path.resolve(root, folder))
 const graph = new Map(files.map((file) => [file, new Map()]));
 for (const file of files) {
   for (const { specifier, line } of specifiersOf(file)) {
-    if (!specifier.startsWith('.')) continue;
+    if (!specifier.startsWith('.') && !specifier.startsWith(ALIAS)) continue;
     for (const target of resolve(file, specifier)) {
       if (graph.has(target) && !graph.get(file).has(target)) graph.get(file).set(target, line);
     }

@@ -12,8 +12,8 @@ import {
   type SessionEnd,
 } from './ApiClient';
 import { apiBaseUrl, apiTimeoutMs } from './config';
-import { type FakeFetch, type Hang, holdReply, installFakeFetch } from '../testing/fakeFetch';
-import { createMemoryStore, type MemoryStore } from '../testing/memoryStore';
+import { type FakeFetch, type Hang, holdReply, installFakeFetch } from '@/testing/fakeFetch';
+import { createMemoryStore, type MemoryStore } from '@/testing/memoryStore';
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,

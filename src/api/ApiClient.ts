@@ -16,7 +16,7 @@
 // A renewal stores its new token only while the login it renewed is still the stored one; after a
 // logout (or a new login) during the renewal the request fails as an expired login, unrepeated.
 // So does a renewal whose new token the store fails to keep, and the stored login stays as it was.
-import { field, isTruthy, type JsonValue } from '../common';
+import { field, isTruthy, type JsonValue } from '@/common';
 import {
   ApiError,
   CONNECTION_FAILURE_MESSAGE,

@@ -1,5 +1,5 @@
-import { DEFAULT_SETTINGS } from '../common';
-import { createMemoryStore } from '../testing/memoryStore';
+import { DEFAULT_SETTINGS } from '@/common';
+import { createMemoryStore } from '@/testing/memoryStore';
 import { createSettingsStore, SETTINGS_KEY } from './SettingsStore';
 
 describe('SettingsStore', () => {

@@ -5,7 +5,7 @@ import {
   type JsonValue,
   type PlayerSettings,
   settingsRecord,
-} from '../common';
+} from '@/common';
 import { createDeviceStore, type KeyValueStore } from './keyValueStore';
 
 export const SETTINGS_KEY = '@tarvolin_settings';

@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { apiGet } from './ApiClient';
-import { type FakeFetch, installFakeFetch } from '../testing/fakeFetch';
+import { type FakeFetch, installFakeFetch } from '@/testing/fakeFetch';
 import { secureKeyOf } from './keyValueStore';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore, USER_KEY } from './TokenStore';
 

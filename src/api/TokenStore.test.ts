@@ -1,4 +1,4 @@
-import { createMemoryStore, type MemoryStore } from '../testing/memoryStore';
+import { createMemoryStore, type MemoryStore } from '@/testing/memoryStore';
 import {
   ACCESS_TOKEN_KEY,
   createTokenStore,

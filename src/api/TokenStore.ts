@@ -1,5 +1,5 @@
 // The player's login kept on the device: access token, refresh token and the last user record.
-import { type JsonValue } from '../common';
+import { type JsonValue } from '@/common';
 import { createDeviceStore, type KeyValueStore } from './keyValueStore';
 
 export const ACCESS_TOKEN_KEY = '@tarvolin_access_token';

@@ -7,7 +7,7 @@ import {
   isTruthy,
   type JsonValue,
   toText,
-} from '../common';
+} from '@/common';
 
 export const CONNECTION_FAILURE_MESSAGE =
   'Unable to connect to the server. Please check that Django is running and your mobile and PC are connected to the same Wi-Fi network.';

@@ -2,7 +2,7 @@
 //
 // Each sending (the request, the refresh call, the repeat) gives up after `apiTimeoutMs`, reply
 // body included, and then fails as if no reply had come.
-import { type JsonValue } from '../common';
+import { type JsonValue } from '@/common';
 import { ApiError } from './apiError';
 import { apiTimeoutMs } from './config';
 

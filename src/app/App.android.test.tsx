@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react-native';
 import * as NavigationBar from 'expo-navigation-bar';
 
-import { TokenStore } from '../api/TokenStore';
+import { TokenStore } from '@/api/TokenStore';
 import App from './App';
 
 const setVisibility = NavigationBar.setVisibilityAsync as jest.Mock;

@@ -2,54 +2,54 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { AuthService } from '../api/services/AuthService';
+import { AuthService } from '@/api/services/AuthService';
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
   setTokenStoreBacking,
   TokenStore,
-} from '../api/TokenStore';
-import { Palette } from '../common';
+} from '@/api/TokenStore';
+import { Palette } from '@/common';
 import App from './App';
-import { type FakeFetch, holdReply, installFakeFetch } from '../testing/fakeFetch';
-import { createMemoryStore, type MemoryStore } from '../testing/memoryStore';
-import { focuses, mounts } from '../testing/testScreens';
+import { type FakeFetch, holdReply, installFakeFetch } from '@/testing/fakeFetch';
+import { createMemoryStore, type MemoryStore } from '@/testing/memoryStore';
+import { focuses, mounts } from '@/testing/testScreens';
 
 // The logged-in shell's screens are stand-ins: these tests are about the gate and the navigators.
-jest.mock('../screens/progress/home/HomeScreen', () => ({
-  HomeScreen: require('../testing/testScreens').standIn('HomeMain', [
+jest.mock('@/screens/progress/home/HomeScreen', () => ({
+  HomeScreen: require('@/testing/testScreens').standIn('HomeMain', [
     { label: 'to Difficulty', go: (n: any) => n.navigate('Difficulty', { difficulty: 'hard' }) },
     { label: 'to Profile tab', go: (n: any) => n.navigate('Profile') },
-    { label: 'load dashboard', go: () => require('../testing/testScreens').loadThenAlert() },
+    { label: 'load dashboard', go: () => require('@/testing/testScreens').loadThenAlert() },
   ]),
 }));
-jest.mock('../screens/play/difficulty/DifficultyScreen', () => ({
-  DifficultyScreen: require('../testing/testScreens').standIn('Difficulty', [
+jest.mock('@/screens/play/difficulty/DifficultyScreen', () => ({
+  DifficultyScreen: require('@/testing/testScreens').standIn('Difficulty', [
     { label: 'start game', go: (n: any) => n.navigate('Game', { game: { id: 1 } }) },
     { label: 'back', go: (n: any) => n.goBack() },
   ]),
 }));
-jest.mock('../screens/play/game/GameScreen', () => ({
-  GameScreen: require('../testing/testScreens').standIn('Game', [
+jest.mock('@/screens/play/game/GameScreen', () => ({
+  GameScreen: require('@/testing/testScreens').standIn('Game', [
     { label: 'end game', go: (n: any) => n.replace('Result', { gameId: 1, score: 5 }) },
   ]),
 }));
-jest.mock('../screens/play/result/ResultScreen', () => ({
-  ResultScreen: require('../testing/testScreens').standIn('Result', [
+jest.mock('@/screens/play/result/ResultScreen', () => ({
+  ResultScreen: require('@/testing/testScreens').standIn('Result', [
     { label: 'to Analytics', go: (n: any) => n.navigate('Analytics', { gameId: 1 }) },
     { label: 'home', go: (n: any) => n.popTo('HomeMain') },
   ]),
 }));
-jest.mock('../screens/progress/analytics/AnalyticsScreen', () => ({
-  AnalyticsScreen: require('../testing/testScreens').standIn('Analytics', [
+jest.mock('@/screens/progress/analytics/AnalyticsScreen', () => ({
+  AnalyticsScreen: require('@/testing/testScreens').standIn('Analytics', [
     { label: 'analytics back', go: (n: any) => n.goBack() },
   ]),
 }));
-jest.mock('../screens/progress/history/HistoryScreen', () => ({
-  HistoryScreen: require('../testing/testScreens').standIn('History'),
+jest.mock('@/screens/progress/history/HistoryScreen', () => ({
+  HistoryScreen: require('@/testing/testScreens').standIn('History'),
 }));
-jest.mock('../screens/play/daily/DailyChallengeScreen', () => ({
-  DailyChallengeScreen: require('../testing/testScreens').standIn('Daily', [
+jest.mock('@/screens/play/daily/DailyChallengeScreen', () => ({
+  DailyChallengeScreen: require('@/testing/testScreens').standIn('Daily', [
     {
       label: 'start daily',
       go: (n: any) => n.navigate('Home', { screen: 'Game', params: { game: { id: 7 } } }),
@@ -64,11 +64,11 @@ jest.mock('../screens/play/daily/DailyChallengeScreen', () => ({
     },
   ]),
 }));
-jest.mock('../screens/progress/leaderboard/LeaderboardScreen', () => ({
-  LeaderboardScreen: require('../testing/testScreens').standIn('Leaderboard'),
+jest.mock('@/screens/progress/leaderboard/LeaderboardScreen', () => ({
+  LeaderboardScreen: require('@/testing/testScreens').standIn('Leaderboard'),
 }));
-jest.mock('../screens/progress/profile/ProfileScreen', () => ({
-  ProfileScreen: require('../testing/testScreens').standIn('Profile', [
+jest.mock('@/screens/progress/profile/ProfileScreen', () => ({
+  ProfileScreen: require('@/testing/testScreens').standIn('Profile', [
     { label: 'to History', go: (n: any) => n.navigate('Home', { screen: 'History' }) },
     { label: 'to Analytics', go: (n: any) => n.navigate('Home', { screen: 'Analytics' }) },
   ]),

@@ -3,8 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../ui/DialogHost';
-import { ThemeProvider } from '../ui/ThemeProvider';
+import { DialogHost } from '@/ui/DialogHost';
+import { ThemeProvider } from '@/ui/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
 import { enableFullscreen } from './fullscreen';
 import { SettingsProvider } from './SettingsProvider';

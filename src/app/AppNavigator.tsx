@@ -6,11 +6,11 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { onSessionEnded } from '../api/ApiClient';
-import { TokenStore } from '../api/TokenStore';
-import { isTruthy, type Theme } from '../common';
-import { LoadingView } from '../ui/LoadingView';
-import { useTheme } from '../ui/ThemeProvider';
+import { onSessionEnded } from '@/api/ApiClient';
+import { TokenStore } from '@/api/TokenStore';
+import { isTruthy, type Theme } from '@/common';
+import { LoadingView } from '@/ui/LoadingView';
+import { useTheme } from '@/ui/ThemeProvider';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { AuthNavigator, type AuthEntry } from './AuthNavigator';
 import { MainNavigator } from './MainNavigator';

@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LoginScreen } from '../screens/account/login/LoginScreen';
-import { RegisterScreen } from '../screens/account/register/RegisterScreen';
-import { SplashScreen } from '../screens/account/splash/SplashScreen';
-import { MainLandmark } from '../ui/accessibility';
+import { LoginScreen } from '@/screens/account/login/LoginScreen';
+import { RegisterScreen } from '@/screens/account/register/RegisterScreen';
+import { SplashScreen } from '@/screens/account/splash/SplashScreen';
+import { MainLandmark } from '@/ui/accessibility';
 import type { AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { DifficultyScreen } from '../screens/play/difficulty/DifficultyScreen';
-import { GameScreen } from '../screens/play/game/GameScreen';
-import { ResultScreen } from '../screens/play/result/ResultScreen';
-import { AnalyticsScreen } from '../screens/progress/analytics/AnalyticsScreen';
-import { HistoryScreen } from '../screens/progress/history/HistoryScreen';
-import { HomeScreen } from '../screens/progress/home/HomeScreen';
+import { DifficultyScreen } from '@/screens/play/difficulty/DifficultyScreen';
+import { GameScreen } from '@/screens/play/game/GameScreen';
+import { ResultScreen } from '@/screens/play/result/ResultScreen';
+import { AnalyticsScreen } from '@/screens/progress/analytics/AnalyticsScreen';
+import { HistoryScreen } from '@/screens/progress/history/HistoryScreen';
+import { HomeScreen } from '@/screens/progress/home/HomeScreen';
 import type { HomeStackParamList } from './routes';
 import { analyticsScreenId, gameScreenId } from './screenIds';
 

@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Platform } from 'react-native';
 
-import { DailyChallengeScreen } from '../screens/play/daily/DailyChallengeScreen';
-import { LeaderboardScreen } from '../screens/progress/leaderboard/LeaderboardScreen';
-import { ProfileScreen } from '../screens/progress/profile/ProfileScreen';
-import { MainLandmark, NavigationLandmark } from '../ui/accessibility';
-import { useTheme } from '../ui/ThemeProvider';
+import { DailyChallengeScreen } from '@/screens/play/daily/DailyChallengeScreen';
+import { LeaderboardScreen } from '@/screens/progress/leaderboard/LeaderboardScreen';
+import { ProfileScreen } from '@/screens/progress/profile/ProfileScreen';
+import { MainLandmark, NavigationLandmark } from '@/ui/accessibility';
+import { useTheme } from '@/ui/ThemeProvider';
 import { HomeStack } from './HomeStack';
 import type { MainTabParamList } from './routes';
 import { tabIconName } from './tabBar';

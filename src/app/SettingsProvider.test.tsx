@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { createSettingsStore, SETTINGS_KEY } from '../api/SettingsStore';
-import { createMemoryStore } from '../testing/memoryStore';
-import { useSettings } from '../ui/SettingsContext';
+import { createSettingsStore, SETTINGS_KEY } from '@/api/SettingsStore';
+import { createMemoryStore } from '@/testing/memoryStore';
+import { useSettings } from '@/ui/SettingsContext';
 import { SettingsProvider } from './SettingsProvider';
 
 function Probe() {

@@ -2,9 +2,9 @@
 // ones are read, the defaults apply (the app as it always was).
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { SettingsStore, type SettingsStoreApi } from '../api/SettingsStore';
-import { DEFAULT_SETTINGS, type PlayerSettings } from '../common';
-import { SettingsContext, type SettingsContextValue } from '../ui/SettingsContext';
+import { SettingsStore, type SettingsStoreApi } from '@/api/SettingsStore';
+import { DEFAULT_SETTINGS, type PlayerSettings } from '@/common';
+import { SettingsContext, type SettingsContextValue } from '@/ui/SettingsContext';
 
 type Props = { children: ReactNode; store?: SettingsStoreApi };
 

@@ -4,7 +4,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { JsonValue } from '../common';
+import type { JsonValue } from '@/common';
 
 /** A value converted as a number by the producer (it may still be NaN). */
 type Num = number;

@@ -1,6 +1,6 @@
 // Stack entry identities. React Navigation re-uses an open screen of the same name (only swapping its
 // params) unless the ids differ, so a new game or another game's analytics opens a fresh screen.
-import { type JsonValue, field, firstPresent, firstTruthy, toText } from '../common';
+import { type JsonValue, field, firstPresent, firstTruthy, toText } from '@/common';
 import type { AnalyticsRouteParams, GameRouteParams } from './routes';
 
 /** The game's id as the game screen reads it (first truthy of `id`, `game_id`); else none. */

@@ -1,5 +1,5 @@
 // Tab bar glyphs: filled for the focused tab, outlined otherwise.
-import type { IconName } from '../common';
+import type { IconName } from '@/common';
 
 const TAB_ICONS: Record<string, { focused: IconName; unfocused: IconName }> = {
   Home: { focused: 'home', unfocused: 'home-outline' },

@@ -1,7 +1,7 @@
 // useFocusEffect for component tests, which render screens outside a navigator. From a screen's
 // folder, use it as
 //   jest.mock('@react-navigation/native', () =>
-//     require('../../../testing/focusMock').navigationWithFocusMock(),
+//     require('@/testing/focusMock').navigationWithFocusMock(),
 //   );
 // Focus runs on mount and whenever the memoised callback changes; `refocus` simulates a return.
 import { act } from '@testing-library/react-native';

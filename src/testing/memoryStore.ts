@@ -1,5 +1,5 @@
 // An in-memory KeyValueStore for tests: records every call and can be told to fail.
-import { type KeyValueStore } from '../api/keyValueStore';
+import { type KeyValueStore } from '@/api/keyValueStore';
 
 export type StoreOperation = keyof KeyValueStore;
 

@@ -1,6 +1,6 @@
 // A navigation object that records every call, and screen props built on it, for screen tests
 // that render a screen outside a navigator.
-import type { AuthScreenProps, AuthStackParamList } from '../app/routes';
+import type { AuthScreenProps, AuthStackParamList } from '@/app/routes';
 
 /** The navigation operations the screens use, each a jest.fn. */
 export function recordingNavigation() {

@@ -6,10 +6,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { apiGet } from '../api/ApiClient';
-import { useAuth } from '../app/AuthContext';
-import { failureMessage, ownText, sessionExpired } from '../common';
-import { showAlert } from '../ui/alert';
+import { apiGet } from '@/api/ApiClient';
+import { useAuth } from '@/app/AuthContext';
+import { failureMessage, ownText, sessionExpired } from '@/common';
+import { showAlert } from '@/ui/alert';
 
 export const mounts: Record<string, number> = {};
 export const focuses: Record<string, number> = {};

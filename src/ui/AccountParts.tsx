@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { FontSize, Space, type Theme } from '../common';
+import { FontSize, Space, type Theme } from '@/common';
 import { heading } from './accessibility';
 import { TextLink } from './TextLink';
 import { useTheme, useThemedStyles } from './ThemeProvider';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Radius, Space, type IconName, type Theme } from '../common';
+import { FontSize, Radius, Space, type IconName, type Theme } from '@/common';
 import { useTheme, useThemedStyles } from './ThemeProvider';
 
 type Props = {

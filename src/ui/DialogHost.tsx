@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { type HostInstance, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Radius, Space, type Theme } from '../common';
+import { FontSize, Radius, Space, type Theme } from '@/common';
 import { heading } from './accessibility';
 import { type AlertButton, type AlertRequest, setAlertListener } from './alert';
 import { useThemedStyles } from './ThemeProvider';

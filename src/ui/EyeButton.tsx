@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Space } from '../common';
+import { Space } from '@/common';
 import { useTheme } from './ThemeProvider';
 
 type Props = {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { FontSize, Radius, Space, type IconName, type Theme } from '../common';
+import { FontSize, Radius, Space, type IconName, type Theme } from '@/common';
 import { useTheme, useThemedStyles } from './ThemeProvider';
 
 type Props = TextInputProps & {

@@ -4,7 +4,7 @@
 //   <LoadingView message="..." />              with a single line (the dashboard)
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { FontSize, Space, type Theme } from '../common';
+import { FontSize, Space, type Theme } from '@/common';
 import { heading } from './accessibility';
 import { Screen } from './Screen';
 import { useTheme, useThemedStyles } from './ThemeProvider';

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Radius } from '../common';
+import { Radius } from '@/common';
 import { useTheme } from './ThemeProvider';
 
 type Props = {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { FontSize, type Theme } from '../common';
+import { FontSize, type Theme } from '@/common';
 import { useThemedStyles } from './ThemeProvider';
 
 /** "Retry" in bold primary text, at the end of an error line. */

@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Space, type Theme } from '../common';
+import { Space, type Theme } from '@/common';
 import { useTheme, useThemedStyles } from './ThemeProvider';
 
 type Props = {

@@ -10,7 +10,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { circle, FontSize, Radius, Space, type IconName, type Theme } from '../common';
+import { circle, FontSize, Radius, Space, type IconName, type Theme } from '@/common';
 import { heading } from './accessibility';
 import { useTheme, useThemedStyles } from './ThemeProvider';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Space, type Theme } from '../common';
+import { FontSize, Space, type Theme } from '@/common';
 import { heading } from './accessibility';
 import { useThemedStyles } from './ThemeProvider';
 

@@ -2,7 +2,7 @@
 // a provider (a screen rendered alone in a test) every setting has its default.
 import { createContext, useContext } from 'react';
 
-import { DEFAULT_SETTINGS, type PlayerSettings } from '../common';
+import { DEFAULT_SETTINGS, type PlayerSettings } from '@/common';
 
 export type SettingsContextValue = {
   settings: PlayerSettings;

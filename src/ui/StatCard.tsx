@@ -9,7 +9,7 @@ import {
   type IconName,
   type PaletteRole,
   type Theme,
-} from '../common';
+} from '@/common';
 import { useTheme, useThemedStyles } from './ThemeProvider';
 
 type Props = {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { FontSize, type Theme } from '../common';
+import { FontSize, type Theme } from '@/common';
 import { useThemedStyles } from './ThemeProvider';
 
 type Props = {

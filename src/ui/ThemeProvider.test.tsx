@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { Palette, type Theme } from '../common';
+import { Palette, type Theme } from '@/common';
 import { LoadingView } from './LoadingView';
 import { ProgressBar } from './ProgressBar';
 import { SectionHeader } from './SectionHeader';

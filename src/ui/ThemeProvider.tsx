@@ -9,7 +9,7 @@
 // creates styles. A view rendered without a provider (a component test) gets Palette.
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { Palette, type Theme } from '../common';
+import { Palette, type Theme } from '@/common';
 
 const ThemeContext = createContext<Theme>(Palette);
 

@@ -8,7 +8,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FontSize, type IconName, type Theme } from '../common';
+import { FontSize, type IconName, type Theme } from '@/common';
 import { heading } from './accessibility';
 import { useTheme, useThemedStyles } from './ThemeProvider';
 

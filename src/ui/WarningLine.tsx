@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FontSize, Radius, Space, type IconName, type Theme } from '../common';
+import { FontSize, Radius, Space, type IconName, type Theme } from '@/common';
 import { RetryLink } from './RetryLink';
 import { useTheme, useThemedStyles } from './ThemeProvider';
 

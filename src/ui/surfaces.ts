@@ -1,5 +1,5 @@
 // Style pieces that many views share, made from the theme.
-import { Radius, type Theme } from '../common';
+import { Radius, type Theme } from '@/common';
 
 /** The white card with a thin border that most sections sit on; each adds its own spacing. */
 export const cardSurface = (theme: Theme) =>

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { focusState, refocus } from '../testing/focusMock';
+import { focusState, refocus } from '@/testing/focusMock';
 import { type ScreenLoad, useFirstShowLoad, useScreenLoad } from './useScreenLoad';
 
 jest.mock('@react-navigation/native', () =>
-  require('../testing/focusMock').navigationWithFocusMock(),
+  require('@/testing/focusMock').navigationWithFocusMock(),
 );
 
 type Pending = { resolve: (value: string) => void; reject: (failure: unknown) => void };

@@ -1,7 +1,7 @@
 import { ApiError } from '../ApiClient';
 import { apiBaseUrl } from '../config';
-import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
-import { createMemoryStore, type MemoryStore } from '../../testing/memoryStore';
+import { type FakeFetch, installFakeFetch } from '@/testing/fakeFetch';
+import { createMemoryStore, type MemoryStore } from '@/testing/memoryStore';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, setTokenStoreBacking, USER_KEY } from '../TokenStore';
 import { AuthService } from './AuthService';
 

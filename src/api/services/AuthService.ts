@@ -1,5 +1,5 @@
 // Account and login operations.
-import { field, isTruthy, type JsonValue, toText } from '../../common';
+import { field, isTruthy, type JsonValue, toText } from '@/common';
 import { apiGet, apiPost } from '../ApiClient';
 import { TokenStore } from '../TokenStore';
 

@@ -1,5 +1,5 @@
 // Profile and statistics for the home dashboard; nothing is stored.
-import { type JsonValue } from '../../common';
+import { type JsonValue } from '@/common';
 import { apiGet } from '../ApiClient';
 
 export function getUserProfile(): Promise<JsonValue> {

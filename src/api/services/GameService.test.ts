@@ -1,8 +1,8 @@
-import { type JsonValue } from '../../common';
+import { type JsonValue } from '@/common';
 import { ApiError } from '../ApiClient';
 import { apiBaseUrl } from '../config';
-import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
-import { createMemoryStore } from '../../testing/memoryStore';
+import { type FakeFetch, installFakeFetch } from '@/testing/fakeFetch';
+import { createMemoryStore } from '@/testing/memoryStore';
 import { ACCESS_TOKEN_KEY, setTokenStoreBacking } from '../TokenStore';
 import { DashboardService } from './DashboardService';
 import { GameService } from './GameService';

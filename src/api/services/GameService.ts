@@ -1,5 +1,5 @@
 // Games, answers, history, analytics and the daily challenge.
-import { isTruthy, type JsonValue, toText } from '../../common';
+import { isTruthy, type JsonValue, toText } from '@/common';
 import { apiGet, apiPost } from '../ApiClient';
 
 const RULE = '='.repeat(40);

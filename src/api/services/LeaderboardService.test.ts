@@ -1,7 +1,7 @@
-import { type JsonValue } from '../../common';
+import { type JsonValue } from '@/common';
 import { apiBaseUrl } from '../config';
-import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
-import { createMemoryStore } from '../../testing/memoryStore';
+import { type FakeFetch, installFakeFetch } from '@/testing/fakeFetch';
+import { createMemoryStore } from '@/testing/memoryStore';
 import { setTokenStoreBacking } from '../TokenStore';
 import {
   getDailyEasyLeaderboard,

@@ -1,5 +1,5 @@
 // Rankings, overall or per difficulty, all-time or daily.
-import { isTruthy, type JsonValue, toText } from '../../common';
+import { isTruthy, type JsonValue, toText } from '@/common';
 import { apiGet } from '../ApiClient';
 
 /** application/x-www-form-urlencoded form of a value (URLSearchParams is incomplete on React Native). */

@@ -3,7 +3,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { authProps } from '../../../testing/testNavigation';
+import { authProps } from '@/testing/testNavigation';
 import { LoginScreen } from './LoginScreen';
 
 test('this project runs as Android', () => {

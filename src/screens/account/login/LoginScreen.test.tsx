@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { ApiError } from '../../../api/ApiClient';
-import { AuthService } from '../../../api/services/AuthService';
-import { AuthContext } from '../../../app/AuthContext';
+import { ApiError } from '@/api/ApiClient';
+import { AuthService } from '@/api/services/AuthService';
+import { AuthContext } from '@/app/AuthContext';
 import { LoginScreen } from './LoginScreen';
-import { authProps } from '../../../testing/testNavigation';
+import { authProps } from '@/testing/testNavigation';
 
 let alert: jest.SpyInstance;
 let log: jest.SpyInstance;

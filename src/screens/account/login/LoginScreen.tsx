@@ -1,23 +1,23 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthService } from '../../../api/services/AuthService';
-import { useAuth } from '../../../app/AuthContext';
-import type { AuthScreenProps } from '../../../app/routes';
-import { Space } from '../../../common';
-import { showAlert } from '../../../ui/alert';
-import { BusyButton } from '../../../ui/BusyButton';
-import { EyeButton } from '../../../ui/EyeButton';
-import { IconInput } from '../../../ui/IconInput';
-import { TextLink } from '../../../ui/TextLink';
-import { useBusyAction } from '../../../ui/useBusyAction';
+import { AuthService } from '@/api/services/AuthService';
+import { useAuth } from '@/app/AuthContext';
+import type { AuthScreenProps } from '@/app/routes';
+import { Space } from '@/common';
+import { showAlert } from '@/ui/alert';
+import { BusyButton } from '@/ui/BusyButton';
+import { EyeButton } from '@/ui/EyeButton';
+import { IconInput } from '@/ui/IconInput';
+import { TextLink } from '@/ui/TextLink';
+import { useBusyAction } from '@/ui/useBusyAction';
 import {
   AccountHeading,
   AccountScroll,
   SwitchPrompt,
   nextKey,
   plainEntry,
-} from '../../../ui/AccountParts';
+} from '@/ui/AccountParts';
 import { loginFailureMessage, loginValidationMessage } from './loginModel';
 
 // The screen's console lines.

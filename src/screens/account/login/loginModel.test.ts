@@ -1,6 +1,6 @@
-import type { JsonValue } from '../../../common';
+import type { JsonValue } from '@/common';
 import { loginFailureMessage, loginValidationMessage } from './loginModel';
-import { failure } from '../../../testing/testFailure';
+import { failure } from '@/testing/testFailure';
 
 const DEFAULT = 'Unable to login. Please try again.';
 

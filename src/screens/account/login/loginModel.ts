@@ -8,7 +8,7 @@ import {
   lengthOf,
   readFailure,
   toText,
-} from '../../../common';
+} from '@/common';
 
 export const LOGIN_DEFAULT_FAILURE = 'Unable to login. Please try again.';
 

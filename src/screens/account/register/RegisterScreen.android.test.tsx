@@ -3,9 +3,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
-import { AuthService } from '../../../api/services/AuthService';
-import type { JsonValue } from '../../../common';
-import { pressBack, renderInStack } from '../../../testing/backButton';
+import { AuthService } from '@/api/services/AuthService';
+import type { JsonValue } from '@/common';
+import { pressBack, renderInStack } from '@/testing/backButton';
 import { RegisterScreen } from './RegisterScreen';
 
 /** A stack of Login and Register, Register opened from Login as in the app. */

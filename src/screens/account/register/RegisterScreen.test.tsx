@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { ApiError } from '../../../api/ApiClient';
-import { AuthService } from '../../../api/services/AuthService';
-import { TokenStore } from '../../../api/TokenStore';
+import { ApiError } from '@/api/ApiClient';
+import { AuthService } from '@/api/services/AuthService';
+import { TokenStore } from '@/api/TokenStore';
 import { RegisterScreen } from './RegisterScreen';
-import { authProps } from '../../../testing/testNavigation';
+import { authProps } from '@/testing/testNavigation';
 
 // The Android back button listens while the screen has focus.
 jest.mock('@react-navigation/native', () =>
-  require('../../../testing/focusMock').navigationWithFocusMock(),
+  require('@/testing/focusMock').navigationWithFocusMock(),
 );
 
 let alert: jest.SpyInstance;

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
-import { AuthService } from '../../../api/services/AuthService';
-import type { AuthScreenProps } from '../../../app/routes';
-import { showAlert } from '../../../ui/alert';
-import { BusyButton } from '../../../ui/BusyButton';
-import { useBackPress } from '../../../ui/useBackPress';
-import { useBusyAction } from '../../../ui/useBusyAction';
-import { AccountHeading, AccountScroll, SwitchPrompt } from '../../../ui/AccountParts';
+import { AuthService } from '@/api/services/AuthService';
+import type { AuthScreenProps } from '@/app/routes';
+import { showAlert } from '@/ui/alert';
+import { BusyButton } from '@/ui/BusyButton';
+import { useBackPress } from '@/ui/useBackPress';
+import { useBusyAction } from '@/ui/useBusyAction';
+import { AccountHeading, AccountScroll, SwitchPrompt } from '@/ui/AccountParts';
 import {
   type RegistrationFields,
   registrationFailureMessage,

@@ -3,11 +3,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, type TextInputProps } from 'react-native';
 
-import { Space, type IconName } from '../../../common';
-import { nextKey, plainEntry } from '../../../ui/AccountParts';
-import { EyeButton } from '../../../ui/EyeButton';
-import { IconInput } from '../../../ui/IconInput';
-import { useTheme } from '../../../ui/ThemeProvider';
+import { Space, type IconName } from '@/common';
+import { nextKey, plainEntry } from '@/ui/AccountParts';
+import { EyeButton } from '@/ui/EyeButton';
+import { IconInput } from '@/ui/IconInput';
+import { useTheme } from '@/ui/ThemeProvider';
 import type { RegistrationFields } from './registerModel';
 
 /** The back arrow at the top left; disabled while the account is being created. */

@@ -1,11 +1,11 @@
-import type { JsonValue } from '../../../common';
+import type { JsonValue } from '@/common';
 import {
   type RegistrationFields,
   registrationFailureMessage,
   registrationRequest,
   registrationValidationMessage,
 } from './registerModel';
-import { failure } from '../../../testing/testFailure';
+import { failure } from '@/testing/testFailure';
 
 const DEFAULT = 'Unable to create account. Please try again.';
 const valid: RegistrationFields = {

@@ -1,5 +1,5 @@
 // What the registration screen checks before sending, what it sends, and its failure words.
-import { field, firstQualifying, isTruthy, readFailure, toText } from '../../../common';
+import { field, firstQualifying, isTruthy, readFailure, toText } from '@/common';
 
 export const REGISTER_DEFAULT_FAILURE = 'Unable to create account. Please try again.';
 

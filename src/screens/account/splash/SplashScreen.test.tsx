@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { SplashScreen } from './SplashScreen';
-import { authProps } from '../../../testing/testNavigation';
+import { authProps } from '@/testing/testNavigation';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

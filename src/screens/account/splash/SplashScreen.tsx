@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AuthScreenProps } from '../../../app/routes';
-import { FontSize, Space, type Theme } from '../../../common';
-import { BrandTile } from '../../../ui/AccountParts';
-import { Screen } from '../../../ui/Screen';
-import { heading } from '../../../ui/accessibility';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import type { AuthScreenProps } from '@/app/routes';
+import { FontSize, Space, type Theme } from '@/common';
+import { BrandTile } from '@/ui/AccountParts';
+import { Screen } from '@/ui/Screen';
+import { heading } from '@/ui/accessibility';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 
 export const SPLASH_DELAY_MS = 1800;
 // Light enough to be read on primaryDark (4.5:1).

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, RefreshControl } from 'react-native';
 
-import { ApiError } from '../../../api/ApiClient';
-import { GameService } from '../../../api/services/GameService';
-import type { JsonValue } from '../../../common';
-import { recordingNavigation } from '../../../testing/testNavigation';
+import { ApiError } from '@/api/ApiClient';
+import { GameService } from '@/api/services/GameService';
+import type { JsonValue } from '@/common';
+import { recordingNavigation } from '@/testing/testNavigation';
 import { DailyChallengeScreen } from './DailyChallengeScreen';
 
 const challengeReply = {

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { GameService } from '../../../api/services/GameService';
-import type { TabScreenProps } from '../../../app/routes';
-import { FontSize, type JsonValue, Space, type Theme } from '../../../common';
-import { showAlert } from '../../../ui/alert';
-import { LoadingView } from '../../../ui/LoadingView';
-import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
-import { Screen } from '../../../ui/Screen';
-import { ScreenHeader } from '../../../ui/ScreenHeader';
-import { useThemedStyles } from '../../../ui/ThemeProvider';
-import { useBusyAction } from '../../../ui/useBusyAction';
-import { useFirstShowLoad } from '../../../ui/useScreenLoad';
-import { WarningLine } from '../../../ui/WarningLine';
+import { GameService } from '@/api/services/GameService';
+import type { TabScreenProps } from '@/app/routes';
+import { FontSize, type JsonValue, Space, type Theme } from '@/common';
+import { showAlert } from '@/ui/alert';
+import { LoadingView } from '@/ui/LoadingView';
+import { PrimaryRefreshControl } from '@/ui/PrimaryRefreshControl';
+import { Screen } from '@/ui/Screen';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useThemedStyles } from '@/ui/ThemeProvider';
+import { useBusyAction } from '@/ui/useBusyAction';
+import { useFirstShowLoad } from '@/ui/useScreenLoad';
+import { WarningLine } from '@/ui/WarningLine';
 import { BestScoreCard, DateCard, HeroCard, ProgressCard } from './DailyChallengeScreenParts';
 import { RulesCard, StartButton } from './DailyChallengeRules';
 import {

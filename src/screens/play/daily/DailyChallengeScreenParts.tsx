@@ -3,10 +3,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { circle, FontSize, type IconName, Radius, Space, type Theme } from '../../../common';
-import { ProgressBar } from '../../../ui/ProgressBar';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
-import { cardSurface } from '../../../ui/surfaces';
+import { circle, FontSize, type IconName, Radius, Space, type Theme } from '@/common';
+import { ProgressBar } from '@/ui/ProgressBar';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { cardSurface } from '@/ui/surfaces';
 import type { BestScoreParts, HeroValues, ShownProgress } from './dailyChallengeModel';
 
 /** The "TODAY" card: the date text and the "ACTIVE" badge, shown always. */

@@ -11,8 +11,8 @@ import {
   type JsonValue,
   toNumber,
   toText,
-} from '../../../common';
-import type { GameRouteParams } from '../../../app/routes';
+} from '@/common';
+import type { GameRouteParams } from '@/app/routes';
 
 export type DailyChallengeInfo = {
   id: JsonValue;

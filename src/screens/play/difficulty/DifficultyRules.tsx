@@ -2,8 +2,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { circle, FontSize, Radius, Space, type Theme } from '../../../common';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { circle, FontSize, Radius, Space, type Theme } from '@/common';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 
 /** "How the challenge works" and its numbered rules. */
 export function RulesCard({ rules }: { rules: readonly string[] }) {

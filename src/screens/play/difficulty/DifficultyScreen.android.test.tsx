@@ -2,9 +2,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { GameService } from '../../../api/services/GameService';
-import type { JsonValue } from '../../../common';
-import { pressBack, renderInStack } from '../../../testing/backButton';
+import { GameService } from '@/api/services/GameService';
+import type { JsonValue } from '@/common';
+import { pressBack, renderInStack } from '@/testing/backButton';
 import { DifficultyScreen } from './DifficultyScreen';
 
 beforeEach(() => {

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { ApiError } from '../../../api/ApiClient';
-import { GameService } from '../../../api/services/GameService';
-import type { JsonValue } from '../../../common';
-import { recordingNavigation } from '../../../testing/testNavigation';
+import { ApiError } from '@/api/ApiClient';
+import { GameService } from '@/api/services/GameService';
+import type { JsonValue } from '@/common';
+import { recordingNavigation } from '@/testing/testNavigation';
 import { DifficultyScreen } from './DifficultyScreen';
 
 // The screen answers the back button only while focused; rendered alone, it is focused.
 jest.mock('@react-navigation/native', () =>
-  require('../../../testing/focusMock').navigationWithFocusMock(),
+  require('@/testing/focusMock').navigationWithFocusMock(),
 );
 
 type Params = { difficulty?: JsonValue } | undefined;

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { GameService } from '../../../api/services/GameService';
-import type { HomeScreenProps } from '../../../app/routes';
-import { isTruthy, Space } from '../../../common';
-import type { JsonValue } from '../../../common';
-import { showAlert } from '../../../ui/alert';
-import { Screen } from '../../../ui/Screen';
-import { useBackPress } from '../../../ui/useBackPress';
-import { useBusyAction } from '../../../ui/useBusyAction';
-import { TitleBar } from '../../../ui/TitleBar';
+import { GameService } from '@/api/services/GameService';
+import type { HomeScreenProps } from '@/app/routes';
+import { isTruthy, Space } from '@/common';
+import type { JsonValue } from '@/common';
+import { showAlert } from '@/ui/alert';
+import { Screen } from '@/ui/Screen';
+import { useBackPress } from '@/ui/useBackPress';
+import { useBusyAction } from '@/ui/useBusyAction';
+import { TitleBar } from '@/ui/TitleBar';
 import { RulesCard, StartButton } from './DifficultyRules';
 import { DifficultyIntro, DifficultyScreenCard } from './DifficultyScreenParts';
 import {

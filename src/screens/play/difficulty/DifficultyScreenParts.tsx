@@ -3,8 +3,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { circle, FontSize, type IconName, Radius, Space, type Theme } from '../../../common';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { circle, FontSize, type IconName, Radius, Space, type Theme } from '@/common';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import type { DifficultyOption } from './difficultyModel';
 
 type CardProps = {

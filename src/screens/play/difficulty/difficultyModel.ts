@@ -15,7 +15,7 @@ import {
   type JsonValue,
   type PaletteRole,
   toText,
-} from '../../../common';
+} from '@/common';
 
 export type DifficultyOption = {
   id: string;

@@ -11,9 +11,9 @@ import {
   View,
 } from 'react-native';
 
-import { FontSize, Radius, Space, type Theme } from '../../../common';
-import { heading } from '../../../ui/accessibility';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { FontSize, Radius, Space, type Theme } from '@/common';
+import { heading } from '@/ui/accessibility';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 
 type AreaProps = {
   daily: boolean;

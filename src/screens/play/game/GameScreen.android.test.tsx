@@ -2,10 +2,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
-import { GameService } from '../../../api/services/GameService';
-import type { JsonValue } from '../../../common';
-import { pressBack, renderInStack } from '../../../testing/backButton';
-import { recordingNavigation } from '../../../testing/testNavigation';
+import { GameService } from '@/api/services/GameService';
+import type { JsonValue } from '@/common';
+import { pressBack, renderInStack } from '@/testing/backButton';
+import { recordingNavigation } from '@/testing/testNavigation';
 import { GameScreen } from './GameScreen';
 
 type AlertButton = { text?: string; style?: string; onPress?: () => void };

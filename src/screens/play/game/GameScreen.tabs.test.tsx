@@ -2,9 +2,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { GameService } from '../../../api/services/GameService';
-import type { JsonValue } from '../../../common';
-import { pressTab, renderInHomeTab } from '../../../testing/homeTab';
+import { GameService } from '@/api/services/GameService';
+import type { JsonValue } from '@/common';
+import { pressTab, renderInHomeTab } from '@/testing/homeTab';
 import { GameScreen } from './GameScreen';
 
 type AlertButton = { text?: string; style?: string; onPress?: () => void };

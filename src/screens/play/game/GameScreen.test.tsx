@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Keyboard } from 'react-native';
 
-import { GameService } from '../../../api/services/GameService';
-import type { GameRouteParams } from '../../../app/routes';
-import type { JsonValue } from '../../../common';
-import { recordingNavigation } from '../../../testing/testNavigation';
+import { GameService } from '@/api/services/GameService';
+import type { GameRouteParams } from '@/app/routes';
+import type { JsonValue } from '@/common';
+import { recordingNavigation } from '@/testing/testNavigation';
 import { GameScreen } from './GameScreen';
 
 // The screen answers the back button only while focused; rendered alone, it is focused.
 jest.mock('@react-navigation/native', () =>
-  require('../../../testing/focusMock').navigationWithFocusMock(),
+  require('@/testing/focusMock').navigationWithFocusMock(),
 );
 
 type AlertButtons = { text?: string; style?: string; onPress?: () => void }[];

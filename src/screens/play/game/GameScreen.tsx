@@ -7,13 +7,13 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
-import { GameService } from '../../../api/services/GameService';
-import type { HomeScreenProps } from '../../../app/routes';
-import { isTruthy, Space } from '../../../common';
-import { showAlert } from '../../../ui/alert';
-import { LoadingView } from '../../../ui/LoadingView';
-import { useBackPress } from '../../../ui/useBackPress';
-import { useScreenFrame, useTopInset } from '../../../ui/Screen';
+import { GameService } from '@/api/services/GameService';
+import type { HomeScreenProps } from '@/app/routes';
+import { isTruthy, Space } from '@/common';
+import { showAlert } from '@/ui/alert';
+import { LoadingView } from '@/ui/LoadingView';
+import { useBackPress } from '@/ui/useBackPress';
+import { useScreenFrame, useTopInset } from '@/ui/Screen';
 import { badgeText, gameScore, loadingTitle, questionExpression, readGameRoute } from './gameModel';
 import { AnswerArea } from './GameAnswerParts';
 import { GameHeader, GameProgress, GameStats, MistakeRow } from './GameScreenParts';

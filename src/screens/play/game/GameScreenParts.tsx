@@ -11,9 +11,9 @@ import {
   Radius,
   Space,
   type Theme,
-} from '../../../common';
-import { ProgressBar } from '../../../ui/ProgressBar';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+} from '@/common';
+import { ProgressBar } from '@/ui/ProgressBar';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { mistakeDots, progressPercent } from './gameModel';
 
 type HeaderProps = {

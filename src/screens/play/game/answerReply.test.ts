@@ -1,4 +1,4 @@
-import { type JsonValue, SESSION_EXPIRED_TEXT } from '../../../common';
+import { type JsonValue, SESSION_EXPIRED_TEXT } from '@/common';
 import {
   ANSWER_ERROR_DEFAULT,
   answerErrorMessage,

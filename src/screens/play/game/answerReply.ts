@@ -18,7 +18,7 @@ import {
   sessionExpired,
   toNumber,
   toText,
-} from '../../../common';
+} from '@/common';
 
 const FINISHED_STATUSES: readonly JsonValue[] = ['game_over', 'completed', 'finished'];
 

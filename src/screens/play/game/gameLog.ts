@@ -1,6 +1,6 @@
 // The game screen's console lines. Dumps are framed by rules of 32 "=" and print records as JSON
 // indented by two spaces.
-import type { JsonValue } from '../../../common';
+import type { JsonValue } from '@/common';
 
 const RULE = '='.repeat(32);
 

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../../common';
-import type { GameRouteParams } from '../../../app/routes';
+import type { JsonValue } from '@/common';
+import type { GameRouteParams } from '@/app/routes';
 import {
   badgeText,
   filterAnswerText,

@@ -10,8 +10,8 @@ import {
   maxWrongAnswers,
   toNumber,
   toText,
-} from '../../../common';
-import type { GameRouteParams, ResultRouteParams } from '../../../app/routes';
+} from '@/common';
+import type { GameRouteParams, ResultRouteParams } from '@/app/routes';
 import { fieldsOf, type GameCounts } from './answerReply';
 import { gameLog } from './gameLog';
 

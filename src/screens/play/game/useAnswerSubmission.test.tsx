@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { JsonValue } from '../../../common';
-import { recordingNavigation } from '../../../testing/testNavigation';
+import type { JsonValue } from '@/common';
+import { recordingNavigation } from '@/testing/testNavigation';
 import { readGameRoute } from './gameModel';
 import { type AnswerServices, useAnswerSubmission } from './useAnswerSubmission';
 

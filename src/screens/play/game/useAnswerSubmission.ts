@@ -17,10 +17,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import type { GameService } from '../../../api/services/GameService';
-import type { HomeScreenProps } from '../../../app/routes';
-import { isTruthy, type JsonValue } from '../../../common';
-import { showAlert } from '../../../ui/alert';
+import type { GameService } from '@/api/services/GameService';
+import type { HomeScreenProps } from '@/app/routes';
+import { isTruthy, type JsonValue } from '@/common';
+import { showAlert } from '@/ui/alert';
 import {
   type AnswerOutcome,
   answerErrorMessage,

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Space, type Theme } from '../../../common';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { FontSize, Space, type Theme } from '@/common';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = {
   label: string;

@@ -2,8 +2,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { FontSize, type IconName, Radius, Space, type Theme } from '../../../common';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { FontSize, type IconName, Radius, Space, type Theme } from '@/common';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 
 type ActionsProps = {
   daily: boolean;

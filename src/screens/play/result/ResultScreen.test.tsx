@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ResultRouteParams } from '../../../app/routes';
-import { recordingNavigation } from '../../../testing/testNavigation';
+import type { ResultRouteParams } from '@/app/routes';
+import { recordingNavigation } from '@/testing/testNavigation';
 import { ResultScreen } from './ResultScreen';
 
 function renderResult(params: ResultRouteParams | undefined) {

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { HomeScreenProps } from '../../../app/routes';
-import { type JsonValue, Space } from '../../../common';
-import { Screen } from '../../../ui/Screen';
-import { TitleBar } from '../../../ui/TitleBar';
+import type { HomeScreenProps } from '@/app/routes';
+import { type JsonValue, Space } from '@/common';
+import { Screen } from '@/ui/Screen';
+import { TitleBar } from '@/ui/TitleBar';
 import { ResultActions } from './ResultActions';
 import { InsightsCard, PerformanceSummary, RatingBlock, ScoreCard } from './ResultScreenParts';
 import {

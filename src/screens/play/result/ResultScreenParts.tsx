@@ -2,11 +2,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { circle, FontSize, formatTime, Radius, Space, toText, type Theme } from '../../../common';
-import { ProgressBar } from '../../../ui/ProgressBar';
-import { SectionHeader } from '../../../ui/SectionHeader';
-import { StatGrid, statItems, type StatRow } from '../../../ui/StatCard';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { circle, FontSize, formatTime, Radius, Space, toText, type Theme } from '@/common';
+import { ProgressBar } from '@/ui/ProgressBar';
+import { SectionHeader } from '@/ui/SectionHeader';
+import { StatGrid, statItems, type StatRow } from '@/ui/StatCard';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { InsightRow } from './InsightRow';
 import type { ResultTexts, ResultValues } from './resultModel';
 import type { PerformanceRating } from './resultRating';

@@ -1,5 +1,5 @@
-import { type JsonValue } from '../../../common';
-import type { ResultRouteParams } from '../../../app/routes';
+import { type JsonValue } from '@/common';
+import type { ResultRouteParams } from '@/app/routes';
 import {
   analyticsBody,
   analyticsParams,

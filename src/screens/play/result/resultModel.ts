@@ -11,8 +11,8 @@ import {
   toFixedText,
   toNumber,
   toText,
-} from '../../../common';
-import type { AnalyticsRouteParams, ResultRouteParams } from '../../../app/routes';
+} from '@/common';
+import type { AnalyticsRouteParams, ResultRouteParams } from '@/app/routes';
 import { type PerformanceRating, performanceRating } from './resultRating';
 
 export type ResultValues = {

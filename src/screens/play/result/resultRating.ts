@@ -1,5 +1,5 @@
 // The result screen's rating of a game by its accuracy: title, message, icon and colours.
-import type { IconName, PaletteRole } from '../../../common';
+import type { IconName, PaletteRole } from '@/common';
 
 export type PerformanceRating = {
   title: string;

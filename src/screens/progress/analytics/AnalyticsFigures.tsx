@@ -2,9 +2,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Radius, Space, formatTime, type IconName, type Theme } from '../../../common';
-import { ProgressBar } from '../../../ui/ProgressBar';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { FontSize, Radius, Space, formatTime, type IconName, type Theme } from '@/common';
+import { ProgressBar } from '@/ui/ProgressBar';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { averageTimeText, breakdownPercent, type AnalyticsValues } from './analyticsModel';
 import { card } from './AnalyticsScreenParts';
 

@@ -4,8 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Radius, Space, type Theme } from '../../../common';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { FontSize, Radius, Space, type Theme } from '@/common';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { secondsText, type QuestionPerformance } from './analyticsModel';
 import { card } from './AnalyticsScreenParts';
 

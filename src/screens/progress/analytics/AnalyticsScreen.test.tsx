@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { ApiError } from '../../../api/ApiClient';
-import { GameService } from '../../../api/services/GameService';
-import type { AnalyticsRouteParams, HomeScreenProps } from '../../../app/routes';
-import type { JsonValue } from '../../../common';
-import { recordingNavigation } from '../../../testing/testNavigation';
+import { ApiError } from '@/api/ApiClient';
+import { GameService } from '@/api/services/GameService';
+import type { AnalyticsRouteParams, HomeScreenProps } from '@/app/routes';
+import type { JsonValue } from '@/common';
+import { recordingNavigation } from '@/testing/testNavigation';
 import { AnalyticsScreen } from './AnalyticsScreen';
 
 type Props = HomeScreenProps<'Analytics'>;

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { GameService } from '../../../api/services/GameService';
-import type { HomeScreenProps } from '../../../app/routes';
-import { Space, field, firstTruthy, isTruthy, type JsonValue } from '../../../common';
-import { LoadingView } from '../../../ui/LoadingView';
-import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
-import { useScreenFrame } from '../../../ui/Screen';
-import { WarningLine } from '../../../ui/WarningLine';
+import { GameService } from '@/api/services/GameService';
+import type { HomeScreenProps } from '@/app/routes';
+import { Space, field, firstTruthy, isTruthy, type JsonValue } from '@/common';
+import { LoadingView } from '@/ui/LoadingView';
+import { PrimaryRefreshControl } from '@/ui/PrimaryRefreshControl';
+import { useScreenFrame } from '@/ui/Screen';
+import { WarningLine } from '@/ui/WarningLine';
 import { NoQuestions, QuestionCard, QuestionSeparator } from './AnalyticsQuestions';
 import { BreakdownCard, GamePerformanceCard } from './AnalyticsFigures';
 import { AnalyticsHeader, HomeButton, SectionHeading, SummaryCard } from './AnalyticsScreenParts';

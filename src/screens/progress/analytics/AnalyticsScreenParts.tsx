@@ -1,20 +1,12 @@
 // The analytics screen's presentational pieces: props in, views out. The question list's own
 // pieces are in AnalyticsQuestions.tsx, the time and breakdown cards in AnalyticsFigures.tsx.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { heading } from '../../../ui/accessibility';
+import { heading } from '@/ui/accessibility';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  FontSize,
-  Radius,
-  Space,
-  circle,
-  toText,
-  type IconName,
-  type Theme,
-} from '../../../common';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
-import { cardSurface } from '../../../ui/surfaces';
+import { FontSize, Radius, Space, circle, toText, type IconName, type Theme } from '@/common';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { cardSurface } from '@/ui/surfaces';
 import { accuracyText, type AnalyticsValues } from './analyticsModel';
 
 /** The white bordered card every section of the screen sits on. */

@@ -13,7 +13,7 @@ import {
   toText,
   type Candidate,
   type JsonValue,
-} from '../../../common';
+} from '@/common';
 
 export type AnalyticsRoute = {
   game: JsonValue;

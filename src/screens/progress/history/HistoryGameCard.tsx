@@ -15,8 +15,8 @@ import {
   toText,
   type IconName,
   type Theme,
-} from '../../../common';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+} from '@/common';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { difficultyColors, isCompleted, type HistoryGame } from './historyModel';
 
 /** The white bordered panel every history card is cut from, inset from the screen's sides. */

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { ApiError } from '../../../api/ApiClient';
-import { GameService } from '../../../api/services/GameService';
-import type { HomeScreenProps } from '../../../app/routes';
-import type { JsonValue } from '../../../common';
-import { refocus } from '../../../testing/focusMock';
-import { recordingNavigation } from '../../../testing/testNavigation';
+import { ApiError } from '@/api/ApiClient';
+import { GameService } from '@/api/services/GameService';
+import type { HomeScreenProps } from '@/app/routes';
+import type { JsonValue } from '@/common';
+import { refocus } from '@/testing/focusMock';
+import { recordingNavigation } from '@/testing/testNavigation';
 import { HistoryScreen } from './HistoryScreen';
 
 jest.mock('@react-navigation/native', () =>
-  require('../../../testing/focusMock').navigationWithFocusMock(),
+  require('@/testing/focusMock').navigationWithFocusMock(),
 );
 
 const GAMES = [

@@ -1,17 +1,17 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { GameService } from '../../../api/services/GameService';
-import type { HomeScreenProps } from '../../../app/routes';
-import { FontSize, Space, isTruthy, toText, type Theme } from '../../../common';
-import { showAlert } from '../../../ui/alert';
-import { LoadingView } from '../../../ui/LoadingView';
-import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
-import { useScreenFrame, useTopInset } from '../../../ui/Screen';
-import { ScreenHeader } from '../../../ui/ScreenHeader';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
-import { useScreenLoad } from '../../../ui/useScreenLoad';
-import { WarningLine } from '../../../ui/WarningLine';
+import { GameService } from '@/api/services/GameService';
+import type { HomeScreenProps } from '@/app/routes';
+import { FontSize, Space, isTruthy, toText, type Theme } from '@/common';
+import { showAlert } from '@/ui/alert';
+import { LoadingView } from '@/ui/LoadingView';
+import { PrimaryRefreshControl } from '@/ui/PrimaryRefreshControl';
+import { useScreenFrame, useTopInset } from '@/ui/Screen';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { useScreenLoad } from '@/ui/useScreenLoad';
+import { WarningLine } from '@/ui/WarningLine';
 import { GameHistoryCard } from './HistoryGameCard';
 import { EmptyHistory, FilterChips, SummaryCard } from './HistoryScreenParts';
 import {

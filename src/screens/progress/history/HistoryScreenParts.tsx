@@ -3,8 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Radius, Space, toText, type IconName, type Theme } from '../../../common';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { FontSize, Radius, Space, toText, type IconName, type Theme } from '@/common';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { HISTORY_FILTERS, emptyListText, type HistorySummary } from './historyModel';
 import { IconTile, panel } from './HistoryGameCard';
 

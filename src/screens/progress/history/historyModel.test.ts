@@ -1,4 +1,4 @@
-import { formatGameDate } from '../../../common';
+import { formatGameDate } from '@/common';
 import {
   dateText,
   difficultyColors,

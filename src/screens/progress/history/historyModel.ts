@@ -1,5 +1,5 @@
 // A history game made ready for display, and the list's filter, summary and analytics parameters.
-import type { AnalyticsRouteParams } from '../../../app/routes';
+import type { AnalyticsRouteParams } from '@/app/routes';
 import {
   DIFFICULTY_LEVELS,
   type PaletteRole,
@@ -21,7 +21,7 @@ import {
   toText,
   type JsonObject,
   type JsonValue,
-} from '../../../common';
+} from '@/common';
 
 /** The server's record with display-ready fields set over its raw ones. */
 export type HistoryGame = JsonObject & {

@@ -12,10 +12,10 @@ import {
   type DifficultyCode,
   type IconName,
   type Theme,
-} from '../../../common';
-import { SectionHeader } from '../../../ui/SectionHeader';
-import { StatGrid, statItems, type StatRow } from '../../../ui/StatCard';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+} from '@/common';
+import { SectionHeader } from '@/ui/SectionHeader';
+import { StatGrid, statItems, type StatRow } from '@/ui/StatCard';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import type { Dashboard } from './homeModel';
 import { card, iconTile, rowTexts } from './HomeScreenParts';
 

@@ -2,9 +2,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Space, type Theme } from '../../../common';
-import { SectionHeader } from '../../../ui/SectionHeader';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { FontSize, Space, type Theme } from '@/common';
+import { SectionHeader } from '@/ui/SectionHeader';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import type { PerformanceBlock as PerformanceValues, RecentGameRow } from './homeModel';
 import { card, rowTexts } from './HomeScreenParts';
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { ApiError, CONNECTION_FAILURE_MESSAGE } from '../../../api/ApiClient';
-import { DashboardService } from '../../../api/services/DashboardService';
-import type { HomeScreenProps } from '../../../app/routes';
-import type { JsonValue } from '../../../common';
-import { refocus } from '../../../testing/focusMock';
-import { recordingNavigation } from '../../../testing/testNavigation';
+import { ApiError, CONNECTION_FAILURE_MESSAGE } from '@/api/ApiClient';
+import { DashboardService } from '@/api/services/DashboardService';
+import type { HomeScreenProps } from '@/app/routes';
+import type { JsonValue } from '@/common';
+import { refocus } from '@/testing/focusMock';
+import { recordingNavigation } from '@/testing/testNavigation';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('@react-navigation/native', () =>
-  require('../../../testing/focusMock').navigationWithFocusMock(),
+  require('@/testing/focusMock').navigationWithFocusMock(),
 );
 
 const STATISTICS = {

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { DashboardService } from '../../../api/services/DashboardService';
-import type { HomeScreenProps } from '../../../app/routes';
-import { Space, toText, type JsonValue } from '../../../common';
-import { showAlert } from '../../../ui/alert';
-import { LoadingView } from '../../../ui/LoadingView';
-import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
-import { Screen } from '../../../ui/Screen';
-import { useScreenLoad } from '../../../ui/useScreenLoad';
+import { DashboardService } from '@/api/services/DashboardService';
+import type { HomeScreenProps } from '@/app/routes';
+import { Space, toText, type JsonValue } from '@/common';
+import { showAlert } from '@/ui/alert';
+import { LoadingView } from '@/ui/LoadingView';
+import { PrimaryRefreshControl } from '@/ui/PrimaryRefreshControl';
+import { Screen } from '@/ui/Screen';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 import { PerformanceBlock, QuestionsBlock, RecentGames } from './HomeRecentGames';
 import { PerformanceStats, QuickStart } from './HomePlayParts';
 import { DailySection, HeroCard, HomeHeader } from './HomeScreenParts';

@@ -3,11 +3,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Radius, Space, circle, tint, type Theme } from '../../../common';
-import { heading } from '../../../ui/accessibility';
-import { SectionHeader } from '../../../ui/SectionHeader';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
-import { cardSurface } from '../../../ui/surfaces';
+import { FontSize, Radius, Space, circle, tint, type Theme } from '@/common';
+import { heading } from '@/ui/accessibility';
+import { SectionHeader } from '@/ui/SectionHeader';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { cardSurface } from '@/ui/surfaces';
 
 type HomeHeaderProps = { name: string; onProfile: () => void };
 

@@ -1,5 +1,5 @@
 // Everything the dashboard shows, derived from the two held server records.
-import type { AnalyticsRouteParams } from '../../../app/routes';
+import type { AnalyticsRouteParams } from '@/app/routes';
 import {
   type PaletteRole,
   failureMessage,
@@ -15,7 +15,7 @@ import {
   toNumber,
   toText,
   type JsonValue,
-} from '../../../common';
+} from '@/common';
 
 export type RecentGameRow = {
   key: string;

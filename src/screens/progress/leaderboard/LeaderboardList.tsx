@@ -4,9 +4,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Radius, Space, tint, toText, type Theme } from '../../../common';
-import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { FontSize, Radius, Space, tint, toText, type Theme } from '@/common';
+import { PrimaryRefreshControl } from '@/ui/PrimaryRefreshControl';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import {
   entryDetails,
   leaderboardTitle,

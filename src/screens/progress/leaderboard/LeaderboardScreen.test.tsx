@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { ApiError } from '../../../api/ApiClient';
-import { LeaderboardService } from '../../../api/services/LeaderboardService';
-import type { TabScreenProps } from '../../../app/routes';
-import type { JsonValue } from '../../../common';
+import { ApiError } from '@/api/ApiClient';
+import { LeaderboardService } from '@/api/services/LeaderboardService';
+import type { TabScreenProps } from '@/app/routes';
+import type { JsonValue } from '@/common';
 import { LeaderboardScreen } from './LeaderboardScreen';
 
 // Focus runs on mount and whenever the memoised callback changes.
 jest.mock('@react-navigation/native', () =>
-  require('../../../testing/focusMock').navigationWithFocusMock(),
+  require('@/testing/focusMock').navigationWithFocusMock(),
 );
 
 type Deferred = { resolve: (value: JsonValue) => void; reject: (error: unknown) => void };

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import type { TabScreenProps } from '../../../app/routes';
-import { Space } from '../../../common';
-import { Screen } from '../../../ui/Screen';
-import { ScreenHeader } from '../../../ui/ScreenHeader';
+import type { TabScreenProps } from '@/app/routes';
+import { Space } from '@/common';
+import { Screen } from '@/ui/Screen';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Board } from './LeaderboardList';
 import { RankSummary, TabStrip } from './LeaderboardScreenParts';
 import { useLeaderboard } from './useLeaderboard';

@@ -11,8 +11,8 @@ import {
   type IconName,
   type JsonValue,
   type Theme,
-} from '../../../common';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+} from '@/common';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { LEADERBOARD_TABS, rankText, type LeaderboardKey } from './leaderboardModel';
 
 type TabStripProps = { selected: LeaderboardKey; onSelect: (key: LeaderboardKey) => void };

@@ -14,7 +14,7 @@ import {
   toText,
   type DifficultyCode,
   type JsonValue,
-} from '../../../common';
+} from '@/common';
 
 /** A board: every player, one level, or today's daily challenge. */
 export type LeaderboardKey = 'overall' | DifficultyCode | 'daily';

@@ -10,8 +10,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { LeaderboardService } from '../../../api/services/LeaderboardService';
-import type { JsonValue } from '../../../common';
+import { LeaderboardService } from '@/api/services/LeaderboardService';
+import type { JsonValue } from '@/common';
 import {
   boardErrorText,
   readBoard,

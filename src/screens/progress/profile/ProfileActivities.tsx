@@ -2,9 +2,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Space, toText, type Theme } from '../../../common';
-import { SectionHeader } from '../../../ui/SectionHeader';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+import { Space, toText, type Theme } from '@/common';
+import { SectionHeader } from '@/ui/SectionHeader';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { type DailyTally } from './profileModel';
 import { rowTexts } from './ProfileScreenParts';
 import { IconSquare, type IconSquareProps, RowsCard } from './ProfileRows';

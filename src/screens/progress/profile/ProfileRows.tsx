@@ -13,9 +13,9 @@ import {
   type IconName,
   type PaletteRole,
   type Theme,
-} from '../../../common';
-import { SectionHeader } from '../../../ui/SectionHeader';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
+} from '@/common';
+import { SectionHeader } from '@/ui/SectionHeader';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { oneDecimal, type DifficultyRow, type ProfileSummary } from './profileModel';
 import { card, rowTexts } from './ProfileScreenParts';
 

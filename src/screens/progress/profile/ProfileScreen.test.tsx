@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import * as ApiClient from '../../../api/ApiClient';
-import { AuthService } from '../../../api/services/AuthService';
-import { AuthContext } from '../../../app/AuthContext';
-import type { TabScreenProps } from '../../../app/routes';
-import type { JsonValue } from '../../../common';
-import type { AlertButton } from '../../../ui/alert';
-import { refocus } from '../../../testing/focusMock';
-import { recordingNavigation } from '../../../testing/testNavigation';
+import * as ApiClient from '@/api/ApiClient';
+import { AuthService } from '@/api/services/AuthService';
+import { AuthContext } from '@/app/AuthContext';
+import type { TabScreenProps } from '@/app/routes';
+import type { JsonValue } from '@/common';
+import type { AlertButton } from '@/ui/alert';
+import { refocus } from '@/testing/focusMock';
+import { recordingNavigation } from '@/testing/testNavigation';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('@react-navigation/native', () =>
-  require('../../../testing/focusMock').navigationWithFocusMock(),
+  require('@/testing/focusMock').navigationWithFocusMock(),
 );
 
 const PROFILE = {

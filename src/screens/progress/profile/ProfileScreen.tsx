@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { apiGet } from '../../../api/ApiClient';
-import { AuthService } from '../../../api/services/AuthService';
-import { useAuth } from '../../../app/AuthContext';
-import type { TabScreenProps } from '../../../app/routes';
-import { Space } from '../../../common';
-import { showAlert } from '../../../ui/alert';
-import { LoadingView } from '../../../ui/LoadingView';
-import { PrimaryRefreshControl } from '../../../ui/PrimaryRefreshControl';
-import { Screen } from '../../../ui/Screen';
-import { useScreenLoad } from '../../../ui/useScreenLoad';
+import { apiGet } from '@/api/ApiClient';
+import { AuthService } from '@/api/services/AuthService';
+import { useAuth } from '@/app/AuthContext';
+import type { TabScreenProps } from '@/app/routes';
+import { Space } from '@/common';
+import { showAlert } from '@/ui/alert';
+import { LoadingView } from '@/ui/LoadingView';
+import { PrimaryRefreshControl } from '@/ui/PrimaryRefreshControl';
+import { Screen } from '@/ui/Screen';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 import { Activities } from './ProfileActivities';
 import { DifficultyRows, Highlights } from './ProfileRows';
 import {

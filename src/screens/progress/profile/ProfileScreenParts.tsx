@@ -3,14 +3,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Radius, Space, circle, firstTruthy, toText, type Theme } from '../../../common';
-import { ProgressBar } from '../../../ui/ProgressBar';
-import { RetryLink } from '../../../ui/RetryLink';
-import { ScreenHeader } from '../../../ui/ScreenHeader';
-import { SectionHeader } from '../../../ui/SectionHeader';
-import { StatGrid, statItems, type StatRow } from '../../../ui/StatCard';
-import { useTheme, useThemedStyles } from '../../../ui/ThemeProvider';
-import { cardSurface } from '../../../ui/surfaces';
+import { FontSize, Radius, Space, circle, firstTruthy, toText, type Theme } from '@/common';
+import { ProgressBar } from '@/ui/ProgressBar';
+import { RetryLink } from '@/ui/RetryLink';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { SectionHeader } from '@/ui/SectionHeader';
+import { StatGrid, statItems, type StatRow } from '@/ui/StatCard';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { cardSurface } from '@/ui/surfaces';
 import { accuracyFill, avatarLetter, oneDecimal, type ProfileSummary } from './profileModel';
 
 /** "ACCOUNT" above "Profile", and the settings button (settings are not built yet). */

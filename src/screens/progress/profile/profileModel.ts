@@ -17,7 +17,7 @@ import {
   type DifficultyCode,
   type JsonValue,
   type PaletteRole,
-} from '../../../common';
+} from '@/common';
 
 export type ProfileSummary = {
   name: string;
