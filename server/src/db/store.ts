@@ -70,6 +70,30 @@ export class Store {
     return recordHere(this.engine, plan);
   }
 
+  /**
+   * Removes an account and everything kept of it, in one transaction: its games with their
+   * questions and answers, its kept figures, the login-throttle entries `throttleKeys` names and
+   * its limit counters. False when the account is not (or no longer) the one `account` names;
+   * nothing is removed then. Rows that point at the account go first and the account last, so
+   * that an answer landing at that moment either lands before (and is removed with the rest) or
+   * finds its question gone.
+   */
+  async deleteAccount(
+    account: Pick<Account, 'id' | 'token_key'>,
+    throttleKeys: { keys: string[]; prefixes: string[] },
+  ): Promise<boolean> {
+    return this.transaction(async (store) => {
+      const stored = await store.players.findAccount(account.id);
+      if (stored === undefined || stored.token_key !== account.token_key) return false;
+      await store.games.removeAllOf(account.id);
+      await store.standings.forgetPlayer(account.id);
+      await store.throttle.removeAll(throttleKeys);
+      await store.rateLimits.forgetPlayer(account.id);
+      // Its foreign keys cascade, so a game started meanwhile goes with it.
+      return store.players.remove(account.id, account.token_key);
+    });
+  }
+
   /** The account behind an access token. */
   findUserById(id: number): Promise<Account | undefined> {
     return this.players.findAccount(id);
