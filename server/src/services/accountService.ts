@@ -166,9 +166,14 @@ export class AccountService {
     return { deleted: true as const };
   }
 
-  /** Logs in and deletes the account in one step (the web page for players without the app). */
-  async deleteByLogin(login: string, password: string, address: string): Promise<void> {
-    await this.remove(await this.passwordLogin(login, password, address));
+  /**
+   * Logs in and deletes the account in one step (the web page for players without the app);
+   * returns the deleted account's user name.
+   */
+  async deleteByLogin(login: string, password: string, address: string): Promise<string> {
+    const user = await this.passwordLogin(login, password, address);
+    await this.remove(user);
+    return user.username;
   }
 
   /** The account and everything kept of it; its tokens are refused from then on. */
