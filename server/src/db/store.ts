@@ -31,10 +31,12 @@ export class Store {
   readonly rateLimits: RateLimitRepository;
 
   private readonly engine: Engine;
+  private readonly db: Db;
   private readonly challenges: ChallengeCache;
 
   constructor(engine: Engine, db: Db = engine.db, challenges = new ChallengeCache()) {
     this.engine = engine;
+    this.db = db;
     this.challenges = challenges;
     this.players = new PlayerRepository(db, engine.isUniqueViolation);
     this.games = new GameRepository(db);
@@ -92,6 +94,22 @@ export class Store {
       // Its foreign keys cascade, so a game started meanwhile goes with it.
       return store.players.remove(account.id, account.token_key);
     });
+  }
+
+  /**
+   * In a transaction that adds rows of the account's: true when the account is still the one
+   * `account` names, and it then stays so until the transaction ends. On PostgreSQL the row is
+   * locked against deletion (a deletion under way is waited for, and then the account is gone);
+   * SQLite runs one write transaction at a time anyway.
+   */
+  async holdAccount(account: Pick<Account, 'id' | 'token_key'>): Promise<boolean> {
+    let query = this.db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', account.id)
+      .where('token_key', '=', account.token_key);
+    if (this.engine.kind === 'postgres') query = query.forKeyShare();
+    return (await query.executeTakeFirst()) !== undefined;
   }
 
   /** The account behind an access token. */

@@ -4,12 +4,10 @@ import { holds, type TokenService } from '../auth/tokens.ts';
 import type { Account, TallyRow, UserRow } from '../db/schema.ts';
 import type { Store } from '../db/store.ts';
 import { accuracyPercent, iso } from '../game/present.ts';
-import { TooMany, Unauthorised, invalidField } from './domainErrors.ts';
+import { ACCOUNT_GONE, TooMany, Unauthorised, invalidField } from './domainErrors.ts';
 
 export const INVALID_LOGIN = 'Invalid username/email or password.';
 export const WRONG_PASSWORD = 'The password is incorrect.';
-/** An account deleted while one of its requests was under way. */
-export const ACCOUNT_GONE = 'This account no longer exists.';
 export const INVALID_REFRESH = 'The refresh token is invalid or has expired. Please log in again.';
 
 export interface Registration {

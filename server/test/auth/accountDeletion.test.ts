@@ -1,8 +1,10 @@
 import { openDatabase, type OpenDatabase } from '../../src/db/index.ts';
 import { readKeptFigures, recountKeptFigures } from '../../src/db/recount.ts';
 import {
+  ENGINE,
   manualClock,
   play,
+  solve,
   startServer,
   type Harness,
   type Player,
@@ -189,6 +191,54 @@ describe('deleting the leader of the boards', () => {
     const stats = (await second.get('/auth/statistics/')).body.statistics;
     expect(stats.overall).toMatchObject({ total_games: 2, total_questions: 7 });
   });
+});
+
+test('answers and starts that race the deletion are answered within the contract, and leave nothing behind', async () => {
+  const racer = await server.player('dl_racer');
+  const open: { game: { id: number }; question: any }[] = [];
+  for (let n = 0; n < 6; n += 1) {
+    const begun = (await racer.post('/games/start/', { difficulty: 'easy' })).body;
+    const [reply] = await play(racer, begun, [true]);
+    open.push({ game: begun.game, question: reply.body.next_question });
+  }
+  const statuses = new Map<number, number>();
+  const count = (reply: Reply) => statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1);
+  // Answers and starts spread over the deletion's few milliseconds: some land before, some
+  // meet it, some come after.
+  const later = (ms: number, send: () => Promise<Reply>) =>
+    new Promise<Reply>((resolve, reject) => setTimeout(() => send().then(resolve, reject), ms));
+  const racing = Array.from({ length: 40 }, (_, n) => {
+    const { game, question } = open[n % open.length];
+    return later(n * 1.5, () =>
+      n % 4 === 3
+        ? racer.post('/games/start/', { difficulty: 'hard' })
+        : racer.post('/games/answer/', {
+            game_id: game.id,
+            question_id: question.id,
+            answer: String(solve(question)),
+          }),
+    );
+  });
+  const [deleted, ...others] = await Promise.all([
+    deleteAccount(racer, { password: racer.password }),
+    ...racing,
+  ]);
+  others.forEach(count);
+  console.log(
+    `deletion raced by ${others.length} requests on ${ENGINE}: ` +
+      `deletion ${deleted.status}, others ${JSON.stringify(Object.fromEntries(statuses))}`,
+  );
+  expect(deleted.status).toBe(200);
+  expect([...statuses.keys()].filter((status) => ![200, 401, 404, 409].includes(status))).toEqual(
+    [],
+  );
+  const games = await db()
+    .selectFrom('games')
+    .select('id')
+    .where('user_id', '=', racer.user.id)
+    .execute();
+  expect(games).toEqual([]);
+  expect(await readKeptFigures(db())).toEqual(await recountKeptFigures(db()));
 });
 
 describe('a deleted account', () => {
