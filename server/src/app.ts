@@ -16,6 +16,8 @@ import { allowedMethods, clientErrorReply, methodNotAllowed, requireHost } from 
 import { installRequestLog, LineWriter, standardOutputLines } from './http/requestLog.ts';
 import { installWebHeaders } from './http/security.ts';
 import { apiRoutes } from './routes/index.ts';
+import { pageRoutes } from './routes/pageRoutes.ts';
+import type { Services } from './routes/routeTypes.ts';
 import { AccountService } from './services/accountService.ts';
 import { GameService } from './services/gameService.ts';
 import { StandingsService } from './services/standingsService.ts';
@@ -102,6 +104,9 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   });
 
   const secret = resolveSigningSecret(settings.jwtSecret, settings.dataDir);
+  // Made by the API's plugin, which opens the database; the web pages, loaded after it, use
+  // them too.
+  let services: Services | undefined;
 
   app.register(
     async (api) => {
@@ -122,7 +127,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
         options.random ?? freshRandom,
       );
       const limits = await installRateLimits(api, settings.rateLimits, store, clock);
-      await apiRoutes(api, {
+      services = {
         store,
         limits,
         tokens,
@@ -136,10 +141,20 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
         ),
         standings: new StandingsService(store, games, clock),
         database: { ping: () => database.ping() },
-      });
+      };
+      await apiRoutes(api, services);
     },
     { prefix: API_PREFIX },
   );
+
+  // The privacy notice, account deletion without the app and robots.txt: beside the API, and
+  // before the web app's page, which every other path falls back to.
+  app.register(async (pages) => {
+    if (services === undefined) throw new Error('The web pages were loaded before the API.');
+    // Their own counters' scope: the counts are stored, so they add up with the API's.
+    const limits = await installRateLimits(pages, settings.rateLimits, services.store, clock);
+    await pageRoutes(pages, { ...services, limits });
+  });
 
   if (webDir !== undefined) {
     app.register(fastifyStatic, {

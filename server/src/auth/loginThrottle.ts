@@ -126,6 +126,17 @@ export class LoginThrottle {
     await this.store.write((store) => store.throttle.remove(pair.key));
   }
 
+  /**
+   * The entries kept for `account` alone (its failures from everywhere, and each address's for
+   * it), to be removed with the account: `keys` exactly, `prefixes` as the start of a key.
+   * An address's failures over all accounts are not the account's and stay.
+   */
+  accountEntries(account: number): { keys: string[]; prefixes: string[] } {
+    // The pair's key with no address is the start of every address's key for the account.
+    const [, pair, whole] = keysOf(this.rules, '', account);
+    return { keys: [whole.key], prefixes: [pair.key] };
+  }
+
   /** Counts one failure, even when another process counts one for the same key at once. */
   private async bump(key: string, limit: number): Promise<void> {
     for (let n = 0; n < WRITE_TRIES; n += 1) {

@@ -31,10 +31,12 @@ export class Store {
   readonly rateLimits: RateLimitRepository;
 
   private readonly engine: Engine;
+  private readonly db: Db;
   private readonly challenges: ChallengeCache;
 
   constructor(engine: Engine, db: Db = engine.db, challenges = new ChallengeCache()) {
     this.engine = engine;
+    this.db = db;
     this.challenges = challenges;
     this.players = new PlayerRepository(db, engine.isUniqueViolation);
     this.games = new GameRepository(db);
@@ -68,6 +70,46 @@ export class Store {
     // its answers itself, in its kept write turn; the others' answers share the primary's commits.
     if (answersWrittenByPrimary(this.engine) && !writesAlone()) return recordByPrimary(plan);
     return recordHere(this.engine, plan);
+  }
+
+  /**
+   * Removes an account and everything kept of it, in one transaction: its games with their
+   * questions and answers, its kept figures, the login-throttle entries `throttleKeys` names and
+   * its limit counters. False when the account is not (or no longer) the one `account` names;
+   * nothing is removed then. Rows that point at the account go first and the account last, so
+   * that an answer landing at that moment either lands before (and is removed with the rest) or
+   * finds its question gone.
+   */
+  async deleteAccount(
+    account: Pick<Account, 'id' | 'token_key'>,
+    throttleKeys: { keys: string[]; prefixes: string[] },
+  ): Promise<boolean> {
+    return this.transaction(async (store) => {
+      const stored = await store.players.findAccount(account.id);
+      if (stored === undefined || stored.token_key !== account.token_key) return false;
+      await store.games.removeAllOf(account.id);
+      await store.standings.forgetPlayer(account.id);
+      await store.throttle.removeAll(throttleKeys);
+      await store.rateLimits.forgetPlayer(account.id);
+      // Its foreign keys cascade, so a game started meanwhile goes with it.
+      return store.players.remove(account.id, account.token_key);
+    });
+  }
+
+  /**
+   * In a transaction that adds rows of the account's: true when the account is still the one
+   * `account` names, and it then stays so until the transaction ends. On PostgreSQL the row is
+   * locked against deletion (a deletion under way is waited for, and then the account is gone);
+   * SQLite runs one write transaction at a time anyway.
+   */
+  async holdAccount(account: Pick<Account, 'id' | 'token_key'>): Promise<boolean> {
+    let query = this.db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', account.id)
+      .where('token_key', '=', account.token_key);
+    if (this.engine.kind === 'postgres') query = query.forKeyShare();
+    return (await query.executeTakeFirst()) !== undefined;
   }
 
   /** The account behind an access token. */

@@ -75,6 +75,11 @@ export const loginBody = z.object({
   password: text('Password').min(1, 'Enter your password.').max(1024, 'Password is too long.'),
 });
 
+/** The password asked for again before the account is deleted. */
+export const passwordBody = z.object({
+  password: text('Password').min(1, 'Enter your password.').max(1024, 'Password is too long.'),
+});
+
 export const refreshBody = z.object({
   refresh: text('Refresh token').min(1, REQUIRED).max(4096, 'Refresh token is too long.'),
 });

@@ -1,6 +1,7 @@
 import rateLimit, { type FastifyRateLimitStore, type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { describeWait } from '../auth/loginThrottle.ts';
+import { playerLimitKey } from '../db/repositories/rateLimitRepository.ts';
 import type { Store } from '../db/store.ts';
 import { TooMany } from '../services/domainErrors.ts';
 import type { RateLimits } from '../settings.ts';
@@ -99,8 +100,8 @@ function refusal(text: string) {
 }
 
 const byAddress = (name: string) => (request: FastifyRequest) => `${name}:${request.ip}`;
-const byPlayer = (name: string) => (request: FastifyRequest) =>
-  `${name}:${request.user?.id ?? tokenHolder(request).userId}`;
+const byPlayer = (name: 'starts' | 'answers') => (request: FastifyRequest) =>
+  playerLimitKey(name, request.user?.id ?? tokenHolder(request).userId);
 
 /**
  * Installs the limits in `api` (before its routes) and returns what each limited route adds to

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { currentUser } from '../http/authenticate.ts';
-import { loginBody, refreshBody, registerBody } from '../http/fields.ts';
+import { loginBody, passwordBody, refreshBody, registerBody } from '../http/fields.ts';
 import { noStore } from '../http/security.ts';
 import { invalidField } from '../services/domainErrors.ts';
 import type { Resource } from './routeTypes.ts';
@@ -68,7 +68,7 @@ export const authRoutes: Resource = {
     );
   },
 
-  secured(app, { accounts, standings }) {
+  secured(app, { accounts, standings, limits }) {
     app.get(
       '/auth/profile/',
       {
@@ -94,6 +94,27 @@ export const authRoutes: Resource = {
         },
       },
       async (request) => standings.statistics(currentUser(request)),
+    );
+
+    // The password is asked again: it is checked, paused and counted as a login is.
+    app.post(
+      '/auth/profile/delete/',
+      {
+        ...limits.logins,
+        schema: {
+          tags,
+          security: BEARER,
+          description:
+            'Deletes the account with its games, answers and standings; every token of it is refused from then on.',
+          body: passwordBody,
+          response: {
+            200: z.object({ deleted: z.literal(true) }),
+            ...errorReplies(400, 401, 429),
+          },
+        },
+      },
+      async (request) =>
+        accounts.deleteAccount(currentUser(request), request.body.password, request.ip),
     );
   },
 };

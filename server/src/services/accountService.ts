@@ -4,9 +4,10 @@ import { holds, type TokenService } from '../auth/tokens.ts';
 import type { Account, TallyRow, UserRow } from '../db/schema.ts';
 import type { Store } from '../db/store.ts';
 import { accuracyPercent, iso } from '../game/present.ts';
-import { TooMany, Unauthorised, invalidField } from './domainErrors.ts';
+import { ACCOUNT_GONE, TooMany, Unauthorised, invalidField } from './domainErrors.ts';
 
 export const INVALID_LOGIN = 'Invalid username/email or password.';
+export const WRONG_PASSWORD = 'The password is incorrect.';
 export const INVALID_REFRESH = 'The refresh token is invalid or has expired. Please log in again.';
 
 export interface Registration {
@@ -78,9 +79,40 @@ export class AccountService {
   }
 
   async login(login: string, password: string, address: string) {
-    const account = login.trim().toLowerCase();
+    const user = await this.passwordLogin(login, password, address);
+    if (needsRehash(user.password_hash, this.scryptCost)) await this.rehash(user, password);
+    const [access, refresh, totals] = await Promise.all([
+      this.tokens.issue(user, 'access'),
+      this.tokens.issue(user, 'refresh'),
+      this.store.standings.overall(user.id),
+    ]);
+    return { access, refresh, user: userRecord(user, totals) };
+  }
+
+  /**
+   * The account that `login` (a user name or an e-mail address) and `password` name, checked
+   * as every login is (see `checkPassword`); a wrong pair is a 401 with the login's words.
+   */
+  private async passwordLogin(login: string, password: string, address: string) {
     // Failures count against the account, whichever of its names was typed.
-    const user = await this.store.players.findByLogin(account);
+    const user = await this.store.players.findByLogin(login.trim().toLowerCase());
+    const valid = await this.checkPassword(user, password, address);
+    if (!valid || user === undefined) throw new Unauthorised(INVALID_LOGIN);
+    return user;
+  }
+
+  /**
+   * The one password check of the server, for a login and for every request that asks for the
+   * password again (deleting the account): refused with 429 while `address` is paused for the
+   * account, a wrong password counted as a failed login from `address`, the right one
+   * forgiving that address's failures for the account. `user` undefined: a name that is no
+   * account (always wrong, at the cost of a hash all the same). True when the password is right.
+   */
+  private async checkPassword(
+    user: UserRow | undefined,
+    password: string,
+    address: string,
+  ): Promise<boolean> {
     const wait = await this.throttle.waitMs(address, user?.id);
     if (wait > 0) {
       throw new TooMany(
@@ -96,16 +128,10 @@ export class AccountService {
         );
     if (!user || !valid) {
       await this.throttle.fail(address, user?.id);
-      throw new Unauthorised(INVALID_LOGIN);
+      return false;
     }
     await this.throttle.succeed(address, user.id);
-    if (needsRehash(user.password_hash, this.scryptCost)) await this.rehash(user, password);
-    const [access, refresh, totals] = await Promise.all([
-      this.tokens.issue(user, 'access'),
-      this.tokens.issue(user, 'refresh'),
-      this.store.standings.overall(user.id),
-    ]);
-    return { access, refresh, user: userRecord(user, totals) };
+    return true;
   }
 
   /** A hash made at older parameters is replaced, now that the password is known to be right. */
@@ -122,6 +148,36 @@ export class AccountService {
     const user = holder === null ? undefined : await this.store.players.findAccount(holder.userId);
     if (!user || !holds(holder, user)) throw new Unauthorised(INVALID_REFRESH);
     return { access: await this.tokens.issue(user, 'access') };
+  }
+
+  /**
+   * Deletes the account of an access token, once its password is given again: a wrong one is a
+   * 400 on the password field and counts as a failed login from `address`.
+   */
+  async deleteAccount(account: Account, password: string, address: string) {
+    const user = await this.store.players.findCredentials(account.id);
+    if (!user || user.token_key !== account.token_key) throw new Unauthorised(ACCOUNT_GONE);
+    if (!(await this.checkPassword(user, password, address))) {
+      throw invalidField('password', WRONG_PASSWORD);
+    }
+    await this.remove(user);
+    return { deleted: true as const };
+  }
+
+  /**
+   * Logs in and deletes the account in one step (the web page for players without the app);
+   * returns the deleted account's user name.
+   */
+  async deleteByLogin(login: string, password: string, address: string): Promise<string> {
+    const user = await this.passwordLogin(login, password, address);
+    await this.remove(user);
+    return user.username;
+  }
+
+  /** The account and everything kept of it; its tokens are refused from then on. */
+  private async remove(user: Account): Promise<void> {
+    const removed = await this.store.deleteAccount(user, this.throttle.accountEntries(user.id));
+    if (!removed) throw new Unauthorised(ACCOUNT_GONE);
   }
 
   async profile(user: Account) {

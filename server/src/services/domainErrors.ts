@@ -39,6 +39,9 @@ export function invalidField(field: string, message: string): Invalid {
   return new Invalid(message, { [field]: [message] });
 }
 
+/** The words of a 401 for an account deleted while one of its requests was under way. */
+export const ACCOUNT_GONE = 'This account no longer exists.';
+
 /** 401: a bad login, token or refresh token. */
 export class Unauthorised extends DomainError {
   readonly kind = 'unauthorised';

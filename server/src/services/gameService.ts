@@ -11,7 +11,7 @@ import {
   type GeneratedQuestion,
 } from '../game/questions.ts';
 import type { Random } from '../game/random.ts';
-import { Conflict, NotFound, invalidField } from './domainErrors.ts';
+import { ACCOUNT_GONE, Conflict, NotFound, Unauthorised, invalidField } from './domainErrors.ts';
 
 export const MAX_WRONG_ANSWERS = 3;
 export const GAME_NOT_FOUND = 'Game not found.';
@@ -155,6 +155,8 @@ export class GameService {
     const now = this.clock();
     const first = generateQuestion(this.random(), difficulty);
     return this.store.transaction(async (tx) => {
+      // A start that meets the account's deletion finds it gone, instead of failing on it.
+      if (!(await tx.holdAccount(user))) throw new Unauthorised(ACCOUNT_GONE);
       const game = await tx.games.create({
         user_id: user.id,
         difficulty,
@@ -184,6 +186,8 @@ export class GameService {
     const now = this.clock();
     const first = dailyQuestions(challenge)[0];
     return this.store.transaction(async (tx) => {
+      // A start that meets the account's deletion finds it gone, instead of failing on it.
+      if (!(await tx.holdAccount(user))) throw new Unauthorised(ACCOUNT_GONE);
       const game = await tx.games.create({
         user_id: user.id,
         difficulty: challenge.difficulty,

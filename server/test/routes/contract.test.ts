@@ -126,6 +126,7 @@ beforeAll(async () => {
   replies.boardEasy = await get('/leaderboard/?difficulty=easy');
   replies.freshBoard = await fresh.get('/leaderboard/');
   replies.health = await server.request('GET', '/api/v1/health/');
+  replies.deleted = await fresh.post('/auth/profile/delete/', { password: fresh.password });
 });
 afterAll(() => server.close());
 
@@ -156,6 +157,7 @@ describe('every reply has exactly the fields the server README lists', () => {
     ['boardEasy', 'GET /leaderboard/', 200, []],
     ['freshBoard', 'GET /leaderboard/', 200, []],
     ['health', 'GET /health/', 200, []],
+    ['deleted', 'POST /auth/profile/delete/', 200, []],
   ])('%s (%s)', (name, endpoint, status, leaveOut) => {
     const reply = replies[name];
     expect([reply.status, reply.body]).toEqual([status, expect.anything()]);

@@ -223,6 +223,13 @@ function endpoints(known: Known): Endpoint[] {
     { method: 'GET', path: '/api/v1/auth/statistics/', secured: true },
     {
       method: 'POST',
+      path: '/api/v1/auth/profile/delete/',
+      secured: true,
+      // Never the players' passwords (theirs hold a "-"): the accounts must outlive the run.
+      body: (r) => ({ password: maybe(r, () => (r.chance(0.7) ? word(r) : odd(r))) }),
+    },
+    {
+      method: 'POST',
       path: '/api/v1/games/start/',
       secured: true,
       body: (r) => ({

@@ -223,6 +223,17 @@ export class GameRepository {
     return rows[0];
   }
 
+  /** Removes every game of the player with its questions and answers. */
+  async removeAllOf(userId: number): Promise<void> {
+    await this.db
+      .deleteFrom('questions')
+      .where('game_id', 'in', (eb) =>
+        eb.selectFrom('games').select('id').where('user_id', '=', userId),
+      )
+      .execute();
+    await this.db.deleteFrom('games').where('user_id', '=', userId).execute();
+  }
+
   /** A game only as seen by its owner: another player's game is not found. */
   find(userId: number, gameId: number): Promise<GameRow | undefined> {
     return this.db

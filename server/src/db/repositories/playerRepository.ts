@@ -68,6 +68,21 @@ export class PlayerRepository {
       .execute();
   }
 
+  /** The account with its password hash, for a request that asks for the password again. */
+  findCredentials(id: number): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** Removes the account if it is still the one `tokenKey` names; false when it is not there. */
+  async remove(id: number, tokenKey: string): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('users')
+      .where('id', '=', id)
+      .where('token_key', '=', tokenKey)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) === 1;
+  }
+
   /** `login` is a user name or an e-mail address, already lower-cased. */
   findByLogin(login: string): Promise<UserRow | undefined> {
     return this.db

@@ -1,6 +1,15 @@
 import { sql } from 'kysely';
 import type { Db } from '../schema.ts';
 
+/** The limits counted per player, by the name their counters' keys begin with. */
+export type PlayerLimit = 'starts' | 'answers';
+export const PLAYER_LIMITS: readonly PlayerLimit[] = ['starts', 'answers'];
+
+/** The counter key of one player's limit. */
+export function playerLimitKey(limit: PlayerLimit, userId: number): string {
+  return `${limit}:${userId}`;
+}
+
 /** Counters of the abuse limits, one per key, each counting within a fixed window. */
 export class RateLimitRepository {
   private readonly db: Db;
@@ -31,6 +40,12 @@ export class RateLimitRepository {
       .returning(['hits', 'expires_at'])
       .executeTakeFirstOrThrow();
     return { hits: Number(row.hits), expiresAt: Number(row.expires_at) };
+  }
+
+  /** Forgets the counters of one player's limits (an account that is deleted). */
+  async forgetPlayer(userId: number): Promise<void> {
+    const keys = PLAYER_LIMITS.map((limit) => playerLimitKey(limit, userId));
+    await this.db.deleteFrom('rate_limits').where('key', 'in', keys).execute();
   }
 
   /** Forgets the counters whose window ended before `now`: they would start afresh anyway. */

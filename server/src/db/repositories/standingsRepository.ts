@@ -302,6 +302,17 @@ export class StandingsRepository {
     this.db = db;
   }
 
+  /**
+   * Removes every figure kept for the player: tallies, days played and board rows. The other
+   * players' figures hold nothing of theirs (ranks are counted when a board is read), so the
+   * boards close up by themselves.
+   */
+  async forgetPlayer(userId: number): Promise<void> {
+    await this.db.deleteFrom('player_tallies').where('user_id', '=', userId).execute();
+    await this.db.deleteFrom('player_days').where('user_id', '=', userId).execute();
+    await this.db.deleteFrom('board_bests').where('user_id', '=', userId).execute();
+  }
+
   /** The player's tallies by bucket; a bucket without a game has no row. */
   async tallies(userId: number): Promise<Map<string, TallyRow>> {
     const rows = await this.db

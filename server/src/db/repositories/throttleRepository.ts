@@ -39,6 +39,23 @@ export class ThrottleRepository {
     await this.db.deleteFrom('login_throttle').where('key', '=', key).execute();
   }
 
+  /** Removes the entries named by `keys` and those whose key starts with one of `prefixes`. */
+  async removeAll({ keys, prefixes }: { keys: string[]; prefixes: string[] }): Promise<void> {
+    if (keys.length === 0 && prefixes.length === 0) return;
+    await this.db
+      .deleteFrom('login_throttle')
+      .where((eb) =>
+        eb.or([
+          ...(keys.length > 0 ? [eb('key', 'in', keys)] : []),
+          // substr, not LIKE: nothing in a prefix is read as a pattern.
+          ...prefixes.map((prefix) =>
+            eb(eb.fn('substr', ['key', eb.lit(1), eb.lit(prefix.length)]), '=', prefix),
+          ),
+        ]),
+      )
+      .execute();
+  }
+
   /** Forgets entries whose every effect ended before `before`. */
   async sweep(before: number): Promise<void> {
     await this.db
