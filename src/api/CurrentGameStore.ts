@@ -5,7 +5,7 @@ import { type KeptGame, keptGameRecord, normalizeKeptGame } from '@/common';
 import {
   createQueue,
   type CurrentUserId,
-  readRecord,
+  parseRecord,
   storedUserId,
   writeRecord,
 } from './deviceRecord';
@@ -55,9 +55,9 @@ export function createCurrentGameStore(
     load: () =>
       queue(
         warned('read the kept game', null, async () => {
-          const record = await readRecord(store, CURRENT_GAME_KEY);
-          if (record === undefined) return null;
-          const kept = normalizeKeptGame(record);
+          const text = await store.getItem(CURRENT_GAME_KEY);
+          if (text === null) return null;
+          const kept = normalizeKeptGame(parseRecord(text));
           const userId = await currentUserId();
           if (kept !== null && userId !== null && kept.userId === userId) return kept;
           // Unreadable, or someone else's game: nobody can continue it here.

@@ -5,7 +5,11 @@ import { TokenStore } from './TokenStore';
 
 /** The record under `key`, parsed; undefined when there is none or it is no JSON. */
 export async function readRecord(store: KeyValueStore, key: string): Promise<JsonValue> {
-  const text = await store.getItem(key);
+  return parseRecord(await store.getItem(key));
+}
+
+/** A stored text parsed; undefined for none or for text that is no JSON. */
+export function parseRecord(text: string | null): JsonValue {
   if (!text) return undefined;
   try {
     return JSON.parse(text) as JsonValue;
