@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { BestsStore } from '@/api/BestsStore';
@@ -47,10 +47,6 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
       if (nextUser !== undefined) setUser(nextUser);
       const nextStatistics = acceptedRecord(statisticsReply, 'statistics');
       if (nextStatistics !== undefined) setStatistics(nextStatistics);
-      // The per-difficulty bests, for the result screen's "New best!".
-      if (nextStatistics !== undefined && streakAndBests) {
-        void BestsStore.rememberStatistics(nextStatistics);
-      }
     },
     onFailure: (failure, firstShow) => {
       log.loadFailed(failure);
@@ -58,6 +54,12 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
       if (firstShow) showAlert('Dashboard', dashboardErrorMessage(failure));
     },
   });
+
+  // The per-difficulty bests of each accepted statistics record, for the result screen's "New
+  // best!"; also when the setting is read (or turned on) after the record arrived.
+  useEffect(() => {
+    if (streakAndBests && statistics !== undefined) void BestsStore.rememberStatistics(statistics);
+  }, [streakAndBests, statistics]);
 
   const handleRecentGame = (entry: JsonValue) => {
     const params = recentGameAnalyticsParams(entry);
