@@ -183,6 +183,31 @@ describe('continuing a game that was cut off', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
+  test('a read of the kept game still on its way does not bring the card back', async () => {
+    await setup({ continueInterruptedGame: true });
+    const read = AsyncStorage.getItem;
+    let release: () => void = () => {};
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(
+      (key) =>
+        new Promise((resolve) => {
+          release = () => resolve(read.call(AsyncStorage, key));
+        }),
+    );
+    await refocus();
+    getGameDetail.mockResolvedValueOnce({
+      game: { ...GAME, status: 'completed' },
+      current_question: null,
+    });
+    // Pressed, not waited for: its forget waits behind the read.
+    await act(async () => {
+      fireEvent.press(continueButton());
+    });
+    await act(async () => release());
+    await settle();
+    expect(screen.queryByText('Continue your game')).toBeNull();
+    expect(await stored(CURRENT_GAME_KEY)).toBeNull();
+  });
+
   test("a game the server does not know as this player's is forgotten, with its words", async () => {
     await setup({ continueInterruptedGame: true });
     getGameDetail.mockRejectedValueOnce(

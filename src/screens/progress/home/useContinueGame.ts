@@ -50,9 +50,11 @@ export function useContinueGame(
     reload();
   }, [reload]);
 
+  // Forgotten first: a read of the store still on its way lands before the forget, so it cannot
+  // bring the card back after it went.
   const drop = async () => {
-    setKept(null);
     await store.forget();
+    setKept(null);
   };
 
   const handleContinue = async () => {
