@@ -7,6 +7,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { onSessionEnded } from '@/api/ApiClient';
+import { CurrentGameStore } from '@/api/CurrentGameStore';
 import { TokenStore } from '@/api/TokenStore';
 import { isTruthy, type Theme } from '@/common';
 import { LoadingView } from '@/ui/LoadingView';
@@ -65,6 +66,9 @@ export function AppNavigator() {
     } catch (error) {
       console.log('LOGOUT ERROR:', error);
     }
+    // A cut-off game is the player's own: the next one to log in here is not offered it. (It
+    // never fails; the bests are kept per user and stay.)
+    await CurrentGameStore.forget();
     setAuthEntry('Splash');
     setIsLoggedIn(false);
   }, []);

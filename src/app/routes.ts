@@ -20,6 +20,8 @@ export type GameRouteParams = {
   gameId?: JsonValue;
   dailyChallenge?: boolean;
   dailyChallengeId?: JsonValue;
+  /** A continued game: the clock goes on from these seconds instead of 0. */
+  startElapsedSeconds?: Num;
 };
 
 export type ResultRouteParams = {

@@ -66,3 +66,24 @@ export {
   THEME_CHOICES,
   type ThemeChoice,
 } from './settings';
+export {
+  BESTS_VERSION,
+  bestFor,
+  bestsEntry,
+  type DailyBest,
+  dailyBest,
+  difficultyBests,
+  type FinishedGame,
+  isNewBest,
+  type KnownBests,
+  NO_BESTS,
+  normalizeBests,
+  raisedBests,
+} from './bests';
+export {
+  KEPT_GAME_VERSION,
+  type KeptGame,
+  keptGameRecord,
+  keptIdentifier,
+  normalizeKeptGame,
+} from './keptGame';

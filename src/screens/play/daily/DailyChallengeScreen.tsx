@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { BestsStore } from '@/api/BestsStore';
 import { GameService } from '@/api/services/GameService';
 import type { TabScreenProps } from '@/app/routes';
 import { FontSize, type JsonValue, Space, type Theme } from '@/common';
@@ -9,6 +10,7 @@ import { LoadingView } from '@/ui/LoadingView';
 import { PrimaryRefreshControl } from '@/ui/PrimaryRefreshControl';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useSettings } from '@/ui/SettingsContext';
 import { useThemedStyles } from '@/ui/ThemeProvider';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { useFirstShowLoad } from '@/ui/useScreenLoad';
@@ -40,6 +42,7 @@ export function DailyChallengeScreen({ navigation }: TabScreenProps<'Daily'>) {
   const styles = useThemedStyles(makeStyles);
   const [challenge, setChallenge] = useState<DailyChallengeInfo>(initialChallenge);
   const [loaded, setLoaded] = useState(false);
+  const { streakAndBests } = useSettings().settings;
   // `busy` reaches the handler only after a redraw; `running()` holds at once.
   const start = useBusyAction();
   const { busy } = start;
@@ -50,8 +53,11 @@ export function DailyChallengeScreen({ navigation }: TabScreenProps<'Daily'>) {
     request: () =>
       Promise.all([GameService.getDailyChallenge(), GameService.getDailyChallengeHistory()]),
     onReply: ([challengeReply, historyReply]) => {
-      setChallenge(combineChallenge(challengeReply, historyReply));
+      const combined = combineChallenge(challengeReply, historyReply);
+      setChallenge(combined);
       setLoaded(true);
+      // Today's best, for the result screen's "New best!" after a daily game.
+      if (streakAndBests) void BestsStore.rememberDailyBest(combined.id, combined.bestScore);
     },
     onFailure: (failure) => {
       log.loadFailed(failure);

@@ -14,7 +14,14 @@ import { showAlert } from '@/ui/alert';
 import { LoadingView } from '@/ui/LoadingView';
 import { useBackPress } from '@/ui/useBackPress';
 import { useScreenFrame, useTopInset } from '@/ui/Screen';
-import { badgeText, gameScore, loadingTitle, questionExpression, readGameRoute } from './gameModel';
+import {
+  badgeText,
+  gameScore,
+  loadingTitle,
+  questionExpression,
+  readGameRoute,
+  startingElapsedSeconds,
+} from './gameModel';
 import { AnswerArea } from './GameAnswerParts';
 import { GameHeader, GameProgress, GameStats, MistakeRow } from './GameScreenParts';
 import { useAnswerSubmission } from './useAnswerSubmission';
@@ -26,7 +33,7 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
   // Read on every redraw; the play state takes them only when first shown.
   const routeValues = readGameRoute(route.params);
   const { game: routeGame, question: routeQuestion, dailyChallenge } = routeValues;
-  const [elapsedSeconds, setElapsedSeconds] = useState(0);
+  const [elapsedSeconds, setElapsedSeconds] = useState(() => startingElapsedSeconds(route.params));
   const play = useAnswerSubmission({
     route: routeValues,
     elapsedSeconds,

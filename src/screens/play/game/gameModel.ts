@@ -34,6 +34,15 @@ export function readGameRoute(params: GameRouteParams | undefined): GameRoute {
   };
 }
 
+/**
+ * Where the game clock starts: a continued game goes on from the seconds kept for it; a new one
+ * starts at 0, as does anything that is not a count of seconds.
+ */
+export function startingElapsedSeconds(params: GameRouteParams | undefined): number {
+  const seconds = toNumber(firstPresent([field(params, 'startElapsedSeconds')], 0));
+  return Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+}
+
 /** Counters and question number when the screen is first shown: snake_case names only. */
 export function initialCounts(
   game: JsonValue,

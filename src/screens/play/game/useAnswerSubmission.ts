@@ -37,6 +37,7 @@ import {
   initialCounts,
 } from './gameModel';
 import { gameLog } from './gameLog';
+import { useKeptGame } from './useKeptGame';
 
 /** The two answer calls; the screen passes GameService. */
 export type AnswerServices = Pick<
@@ -105,6 +106,8 @@ export function useAnswerSubmission({
     () => initialCounts(routeGame, routeQuestion).questionNumber,
   );
   const [busy, setBusy] = useState(false);
+  // The game kept on the device for continuing it later (when the player's setting says so).
+  const kept = useKeptGame(route, { questionNumber, elapsedSeconds });
 
   // These two must hold at once, before the busy flag has been drawn: a second press in the same
   // redraw, or a second finish, reads them directly.
@@ -139,6 +142,7 @@ export function useAnswerSubmission({
     setQuestionNumber(outcome.nextQuestionNumber);
     setAnswerText('');
     Keyboard.dismiss();
+    kept.answered(outcome.game, outcome.nextQuestionNumber, elapsedSeconds);
   };
 
   const finishGame = (input: FinishInput) =>
@@ -147,7 +151,10 @@ export function useAnswerSubmission({
       input,
       { currentGame, routeGame, counts, elapsedSeconds },
       route,
-      (params) => navigation.replace('Result', params),
+      (params) => {
+        kept.ended();
+        navigation.replace('Result', params);
+      },
     );
 
   const showResult = (outcome: AnswerOutcome) =>
@@ -187,7 +194,10 @@ export function useAnswerSubmission({
   const handleExit = () => {
     if (busy || finishingRef.current) return;
     Keyboard.dismiss();
-    askToExit(dailyChallenge, () => navigation.goBack());
+    askToExit(dailyChallenge, () => {
+      kept.ended();
+      navigation.goBack();
+    });
   };
 
   return {

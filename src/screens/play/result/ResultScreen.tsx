@@ -14,6 +14,7 @@ import {
   resultTexts,
   type ResultValues,
 } from './resultModel';
+import { useNewBest } from './useNewBest';
 
 const RULE = '='.repeat(40);
 
@@ -44,6 +45,7 @@ export function ResultScreen({ navigation, route }: HomeScreenProps<'Result'>) {
   const [analytics] = useState<JsonValue>(() => heldAnalytics(route.params));
   const values = deriveResult(route.params, analytics);
   const texts = resultTexts(values);
+  const newBest = useNewBest(values);
 
   // Logged when first shown, and again only when one of the logged values changes.
   const gameText = JSON.stringify(values.game, null, 2);
@@ -76,7 +78,7 @@ export function ResultScreen({ navigation, route }: HomeScreenProps<'Result'>) {
         style={styles.header}
       />
       <RatingBlock rating={values.rating} badge={texts.badge} />
-      <ScoreCard values={values} texts={texts} />
+      <ScoreCard values={values} texts={texts} newBest={newBest} />
       <PerformanceSummary values={values} />
       <InsightsCard values={values} texts={texts} />
       <ResultActions

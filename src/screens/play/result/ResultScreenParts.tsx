@@ -29,8 +29,19 @@ export function RatingBlock({ rating, badge }: { rating: PerformanceRating; badg
   );
 }
 
-/** The score in large digits, "out of" the total, and the accuracy bar with its figure. */
-export function ScoreCard({ values, texts }: { values: ResultValues; texts: ResultTexts }) {
+type ScoreCardProps = {
+  values: ResultValues;
+  texts: ResultTexts;
+  /** The score beats the player's best known for this game. */
+  newBest?: boolean;
+};
+
+/**
+ * The score in large digits (with "New best!" under it when it beats the best), "out of" the
+ * total, and the accuracy bar with its figure.
+ */
+export function ScoreCard({ values, texts, newBest = false }: ScoreCardProps) {
+  const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.scoreCard}>
@@ -38,6 +49,12 @@ export function ScoreCard({ values, texts }: { values: ResultValues; texts: Resu
       <Text style={styles.score} accessibilityLabel={`Score ${values.score}`}>
         {values.score}
       </Text>
+      {newBest ? (
+        <View style={styles.newBest} testID="new-best">
+          <Ionicons name="trophy" size={14} color={theme.warning} aria-hidden />
+          <Text style={styles.newBestText}>New best!</Text>
+        </View>
+      ) : null}
       <Text style={styles.outOf}>{`out of ${values.total}`}</Text>
       <ProgressBar
         percent={Math.min(100, values.accuracy)}
@@ -152,6 +169,17 @@ const makeStyles = (theme: Theme) =>
       color: theme.primary,
       marginTop: Space.xs,
     },
+    newBest: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Space.xs,
+      backgroundColor: theme.warningLight,
+      borderRadius: Radius.lg,
+      paddingHorizontal: Space.md,
+      paddingVertical: Space.xs,
+      marginBottom: Space.sm,
+    },
+    newBestText: { fontSize: FontSize.sm, fontWeight: '700', color: theme.text },
     outOf: { fontSize: FontSize.md, color: theme.textSecondary },
     track: { alignSelf: 'stretch', marginTop: Space.lg },
     accuracy: { fontSize: FontSize.md, fontWeight: '600', color: theme.text, marginTop: Space.sm },

@@ -38,8 +38,8 @@ const PERFORMANCE: readonly StatRow<Dashboard>[] = [
     value: (view) => `${toFixedText(view.accuracy, 2)}%`,
     label: 'Accuracy',
   },
-  // No streak figure exists yet; the card keeps its place.
-  { icon: 'flame-outline', color: 'error', value: () => '—', label: 'Day Streak' },
+  // "—" unless the player's setting shows the streak.
+  { icon: 'flame-outline', color: 'error', value: (view) => view.dayStreak, label: 'Day Streak' },
 ];
 
 /** "Your Performance": games, correct answers, accuracy and the streak's place, two by two. */

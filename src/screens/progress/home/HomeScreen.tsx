@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { BestsStore } from '@/api/BestsStore';
 import { DashboardService } from '@/api/services/DashboardService';
 import type { HomeScreenProps } from '@/app/routes';
 import { Space, toText, type JsonValue } from '@/common';
@@ -8,7 +9,9 @@ import { showAlert } from '@/ui/alert';
 import { LoadingView } from '@/ui/LoadingView';
 import { PrimaryRefreshControl } from '@/ui/PrimaryRefreshControl';
 import { Screen } from '@/ui/Screen';
+import { useSettings } from '@/ui/SettingsContext';
 import { useScreenLoad } from '@/ui/useScreenLoad';
+import { ContinueCard } from './HomeContinueCard';
 import { PerformanceBlock, QuestionsBlock, RecentGames } from './HomeRecentGames';
 import { PerformanceStats, QuickStart } from './HomePlayParts';
 import { DailySection, HeroCard, HomeHeader } from './HomeScreenParts';
@@ -18,6 +21,7 @@ import {
   deriveDashboard,
   recentGameAnalyticsParams,
 } from './homeModel';
+import { CONTINUE_TITLE, useContinueGame } from './useContinueGame';
 
 // The dashboard's console lines.
 const log = {
@@ -28,11 +32,16 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
   // Records are replaced only by an accepted reply and never cleared.
   const [user, setUser] = useState<JsonValue>(undefined);
   const [statistics, setStatistics] = useState<JsonValue>(undefined);
+  const { streakAndBests } = useSettings().settings;
+  const resume = useContinueGame((params) => navigation.navigate('Game', params));
   // The loading flag starts set and no load sets it again; every load clears both flags.
   const { loading, refreshing, refresh } = useScreenLoad({
     // Either failure ends the load at once; nothing is taken from the other reply.
-    request: () =>
-      Promise.all([DashboardService.getUserProfile(), DashboardService.getUserStatistics()]),
+    request: () => {
+      // Whether a cut-off game waits is read again with every load.
+      resume.reload();
+      return Promise.all([DashboardService.getUserProfile(), DashboardService.getUserStatistics()]);
+    },
     onReply: ([profileReply, statisticsReply]) => {
       const nextUser = acceptedRecord(profileReply, 'user');
       if (nextUser !== undefined) setUser(nextUser);
@@ -46,6 +55,12 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
     },
   });
 
+  // The per-difficulty bests of each accepted statistics record, for the result screen's "New
+  // best!"; also when the setting is read (or turned on) after the record arrived.
+  useEffect(() => {
+    if (streakAndBests && statistics !== undefined) void BestsStore.rememberStatistics(statistics);
+  }, [streakAndBests, statistics]);
+
   const handleRecentGame = (entry: JsonValue) => {
     const params = recentGameAnalyticsParams(entry);
     if (params) navigation.navigate('Analytics', params);
@@ -56,7 +71,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
     return <LoadingView message="Loading your dashboard..." />;
   }
 
-  const view = deriveDashboard(user, statistics);
+  const view = deriveDashboard(user, statistics, { showStreak: streakAndBests });
 
   return (
     <Screen
@@ -66,6 +81,14 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
       refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <HomeHeader name={view.playerName} onProfile={() => navigation.navigate('Profile')} />
+      {resume.card ? (
+        <ContinueCard
+          title={CONTINUE_TITLE}
+          text={resume.card.text}
+          busy={resume.busy}
+          onContinue={resume.handleContinue}
+        />
+      ) : null}
       <HeroCard onStart={() => navigation.navigate('Difficulty')} />
       <PerformanceStats view={view} />
       <QuickStart

@@ -1,15 +1,18 @@
 // Everything the dashboard shows, derived from the two held server records.
-import type { AnalyticsRouteParams } from '@/app/routes';
+import type { AnalyticsRouteParams, GameRouteParams } from '@/app/routes';
 import {
   type PaletteRole,
+  capitalise,
   failureMessage,
   field,
   findDifficulty,
   firstPresent,
   firstTruthy,
   isTruthy,
+  type KeptGame,
   ownText,
   serverDetail,
+  serverMessage,
   sessionExpired,
   toFixedText,
   toNumber,
@@ -48,7 +51,23 @@ export type Dashboard = {
   showQuestions: boolean;
   /** Null when the server sent neither a best score nor a rate. */
   performance: PerformanceBlock | null;
+  /** The "Day Streak" card's value. */
+  dayStreak: string;
 };
+
+export type DashboardOptions = {
+  /** The player's setting: the streak card shows the statistics' streak instead of "—". */
+  showStreak?: boolean;
+};
+
+/**
+ * The "Day Streak" card: "—" unless the setting is on and a statistics record is held; then the
+ * statistics' streak as the profile shows it (first present, else 0, as a number, no singular).
+ */
+export function dayStreakText(statistics: JsonValue, showStreak: boolean): string {
+  if (!showStreak || statistics === undefined || statistics === null) return '—';
+  return `${toText(toNumber(firstPresent([field(statistics, 'streak')], 0)))} days`;
+}
 
 export const RECENT_GAME_LIMIT = 3;
 
@@ -110,7 +129,11 @@ function performanceBlock(performance: JsonValue): PerformanceBlock | null {
  * The dashboard's values. Each total reads the statistics first and the user record second, so a
  * statistics field holding 0 wins over a non-zero user field.
  */
-export function deriveDashboard(user: JsonValue, statistics: JsonValue): Dashboard {
+export function deriveDashboard(
+  user: JsonValue,
+  statistics: JsonValue,
+  { showStreak = false }: DashboardOptions = {},
+): Dashboard {
   const overall = firstTruthy([field(statistics, 'overall')], {});
   const performance = firstTruthy([field(statistics, 'performance')], {});
   const recent = field(statistics, 'recent_games');
@@ -129,6 +152,7 @@ export function deriveDashboard(user: JsonValue, statistics: JsonValue): Dashboa
       : [],
     showQuestions: totalQuestions > 0,
     performance: performanceBlock(performance),
+    dayStreak: dayStreakText(statistics, showStreak),
   };
 }
 
@@ -145,4 +169,44 @@ export function dashboardErrorMessage(error: unknown): string {
     [sessionExpired, serverDetail, ownText],
     'Unable to load your dashboard.',
   );
+}
+
+/** The continue card's line: "{Difficulty} · question {n}". */
+export function continueCardText(difficulty: JsonValue, questionNumber: number): string {
+  const level = findDifficulty(difficulty);
+  const label = level ? level.label : capitalise(difficulty);
+  return `${label} · question ${questionNumber}`;
+}
+
+/** The message of the alert for a failed read of the game to continue. */
+export function continueErrorMessage(error: unknown): string {
+  return failureMessage(
+    error,
+    [sessionExpired, serverDetail, serverMessage, ownText],
+    'Unable to continue your game.',
+  );
+}
+
+const ENDED_STATUSES: readonly JsonValue[] = ['game_over', 'completed', 'finished'];
+
+/**
+ * The game screen's parameters for continuing a kept game from the server's reply about it, or
+ * null when there is nothing to continue: the server has no open question for it, or says it is
+ * over. The daily mark comes from what was kept (or the server's own mark), so the answers go to
+ * the daily endpoint again; the clock goes on from the kept seconds.
+ */
+export function continuedGameParams(kept: KeptGame, reply: JsonValue): GameRouteParams | null {
+  const game = field(reply, 'game');
+  const question = field(reply, 'current_question');
+  if (!isTruthy(game) || !isTruthy(question)) return null;
+  if (ENDED_STATUSES.includes(field(game, 'status'))) return null;
+  return {
+    difficulty: firstTruthy([field(game, 'difficulty'), kept.difficulty], 'medium'),
+    game,
+    question,
+    gameId: firstTruthy([field(game, 'id'), field(game, 'game_id')], kept.gameId),
+    dailyChallenge: kept.daily || field(game, 'is_daily_challenge') === true,
+    dailyChallengeId: firstTruthy([field(game, 'daily_challenge_id'), kept.dailyChallengeId], null),
+    startElapsedSeconds: kept.elapsedSeconds,
+  };
 }

@@ -2,14 +2,16 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { apiGet } from '@/api/ApiClient';
+import { BestsStore } from '@/api/BestsStore';
 import { AuthService } from '@/api/services/AuthService';
 import { useAuth } from '@/app/AuthContext';
 import type { TabScreenProps } from '@/app/routes';
-import { Space } from '@/common';
+import { field, isTruthy, Space } from '@/common';
 import { showAlert } from '@/ui/alert';
 import { LoadingView } from '@/ui/LoadingView';
 import { PrimaryRefreshControl } from '@/ui/PrimaryRefreshControl';
 import { Screen } from '@/ui/Screen';
+import { useSettings } from '@/ui/SettingsContext';
 import { useScreenLoad } from '@/ui/useScreenLoad';
 import { Activities } from './ProfileActivities';
 import { DifficultyRows, Highlights } from './ProfileRows';
@@ -42,6 +44,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
   const [summary, setSummary] = useState(INITIAL_SUMMARY);
   const [rows, setRows] = useState<DifficultyRow[]>([]);
   const [tally, setTally] = useState(INITIAL_TALLY);
+  const { streakAndBests } = useSettings().settings;
   // A failure keeps everything held.
   const { loading, refreshing, error, retry, refresh } = useScreenLoad({
     request: () => Promise.all([AuthService.getProfile(), apiGet('/auth/statistics/')]),
@@ -49,6 +52,9 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
       setSummary(buildProfileSummary(profileReply, statisticsReply));
       setRows(buildDifficultyRows(statisticsReply));
       setTally(buildDailyTally(statisticsReply));
+      // The per-difficulty bests, for the result screen's "New best!".
+      const statistics = field(statisticsReply, 'statistics');
+      if (streakAndBests && isTruthy(statistics)) void BestsStore.rememberStatistics(statistics);
     },
     onFailure: (failure) => {
       log.loadFailed(failure);
