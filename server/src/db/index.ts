@@ -1,7 +1,8 @@
 import type { Engine } from './engines/engine.ts';
 import { DATABASE_ID_KEY } from './identity.ts';
 import { openPostgres } from './engines/postgresEngine.ts';
-import { openSqlite } from './engines/sqliteEngine.ts';
+import { postgresFault } from './engines/postgresFaults.ts';
+import { openSqlite, sqliteFault } from './engines/sqliteEngine.ts';
 import { Store } from './store.ts';
 
 export interface DatabaseSettings {
@@ -19,6 +20,17 @@ export interface OpenDatabase {
   /** Rejects when the database does not answer. */
   ping(): Promise<void>;
   close(): Promise<void>;
+}
+
+/**
+ * Why the database took no statement, when that is a passing state of the database rather than
+ * a fault of the request or the server: "unreachable" (a connection lost or refused, a server
+ * restarting) or "full" (no space left for a write). Undefined for any other error.
+ */
+export type DatabaseFault = 'unreachable' | 'full';
+
+export function databaseFault(error: unknown): DatabaseFault | undefined {
+  return sqliteFault(error) ?? postgresFault(error);
 }
 
 /** Opens the configured database and brings its schema up to date. */

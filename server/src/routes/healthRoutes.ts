@@ -1,8 +1,7 @@
 import { z } from 'zod';
+import { DATABASE_DETAIL } from '../http/httpErrors.ts';
 import type { Resource } from './routeTypes.ts';
 import { errorReplies } from './recordSchemas.ts';
-
-export const DATABASE_DOWN = 'The database is not answering.';
 
 export const healthRoutes: Resource = {
   open(app, { database }) {
@@ -22,7 +21,7 @@ export const healthRoutes: Resource = {
           await database.ping();
         } catch (error) {
           request.log.warn({ err: error }, 'health check: the database did not answer');
-          return reply.status(503).send({ detail: DATABASE_DOWN });
+          return reply.status(503).send({ detail: DATABASE_DETAIL.unreachable });
         }
         return { status: 'ok' as const };
       },

@@ -45,6 +45,11 @@ function isUniqueViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
+/** "full" when a write failed for lack of disk space (SQLITE_FULL); undefined otherwise. */
+export function sqliteFault(error: unknown): 'full' | undefined {
+  return errorCode(error) === 'SQLITE_FULL' ? 'full' : undefined;
+}
+
 function isBusy(error: unknown): boolean {
   const code = errorCode(error);
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
