@@ -4,7 +4,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
-import { resolveSigningSecret } from './auth/secret.ts';
+import { earlierSigningKey, resolveSigningSecret } from './auth/secret.ts';
 import { LoginThrottle, type ThrottleRules } from './auth/loginThrottle.ts';
 import { createTokenService } from './auth/tokens.ts';
 import { openDatabase } from './db/index.ts';
@@ -101,12 +101,13 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     threshold: 1024,
   });
 
+  const signsOfData = earlierSigningKey(settings.dataDir);
   const secret = resolveSigningSecret(settings.jwtSecret, settings.dataDir);
 
   app.register(
     async (api) => {
       await documentApi(api);
-      const database = await openDatabase(settings);
+      const database = await openDatabase(settings, { signsOfData });
       api.addHook('onClose', async () => database.close());
       const store = database.store;
       const tokens = createTokenService(

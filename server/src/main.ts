@@ -1,6 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildServer } from './app.ts';
-import { resolveSigningSecret } from './auth/secret.ts';
+import { earlierSigningKey, resolveSigningSecret } from './auth/secret.ts';
 import { openDatabase } from './db/index.ts';
 import { standardOutputLines } from './http/requestLog.ts';
 import { ANSWERS_BY_PRIMARY, serveAnswerWrites } from './db/engines/answerWriter.ts';
@@ -70,8 +70,9 @@ async function serve(settings: Settings, { printAddress }: { printAddress: boole
  * `settings.workers` workers running until it is told to stop.
  */
 async function supervise(settings: Settings): Promise<void> {
+  const signsOfData = earlierSigningKey(settings.dataDir);
   resolveSigningSecret(settings.jwtSecret, settings.dataDir);
-  const database = await openDatabase(settings);
+  const database = await openDatabase(settings, { signsOfData });
   // On SQLite the primary stays the one writer of the workers' answers (see answerWriter.ts);
   // PostgreSQL takes writers side by side.
   const writesAnswers = database.engine.kind === 'sqlite';

@@ -33,11 +33,19 @@ export function databaseFault(error: unknown): DatabaseFault | undefined {
   return sqliteFault(error) ?? postgresFault(error);
 }
 
+export interface OpenOptions {
+  /** SQLite: files that show the data folder held data before (see openSqlite). */
+  signsOfData?: string[];
+}
+
 /** Opens the configured database and brings its schema up to date. */
-export async function openDatabase(settings: DatabaseSettings): Promise<OpenDatabase> {
+export async function openDatabase(
+  settings: DatabaseSettings,
+  { signsOfData }: OpenOptions = {},
+): Promise<OpenDatabase> {
   const engine =
     settings.databaseUrl === undefined
-      ? await openSqlite(settings.dataDir)
+      ? await openSqlite(settings.dataDir, { signsOfData })
       : await openPostgres(settings.databaseUrl, settings.dbPoolSize);
   const identity = await engine.db
     .selectFrom('database_identity')
