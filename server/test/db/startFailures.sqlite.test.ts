@@ -1,11 +1,17 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { openSqlite } from '../../src/db/engines/sqliteEngine.ts';
 import { startFailure } from '../../src/db/engines/sqliteStartFailures.ts';
 import { startServer, tempDataDir } from '../support/harness.ts';
+import {
+  fillUp,
+  mountsAllowed,
+  remountReadOnly,
+  smallMount,
+  unmount,
+} from '../support/smallDisk.ts';
 
 /**
  * A start that fails says what happened and names the file or folder: only a database that
@@ -40,49 +46,7 @@ async function withOnePlayer(dataDir: string): Promise<void> {
   await server.close();
 }
 
-/** A small tmpfs of its own, where the machine lets the tests mount one (root in a VM). */
-function smallMount(): string | undefined {
-  const at = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolin-mount-'));
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=2m,mode=700', 'tmpfs', at], {
-      stdio: 'ignore',
-    });
-    return at;
-  } catch {
-    fs.rmdirSync(at);
-    return undefined;
-  }
-}
-
-function unmount(at: string): void {
-  execFileSync('umount', [at], { stdio: 'ignore' });
-  fs.rmdirSync(at);
-}
-
-/** Fills the file system of `folder` to the last byte. */
-function fillUp(folder: string): void {
-  const fd = fs.openSync(path.join(folder, 'filler'), 'w');
-  const chunk = Buffer.alloc(64 * 1024);
-  try {
-    for (;;) fs.writeSync(fd, chunk);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOSPC') throw error;
-  } finally {
-    fs.closeSync(fd);
-  }
-}
-
-const mountable = (() => {
-  const probe = smallMount();
-  if (probe === undefined) return false;
-  unmount(probe);
-  return true;
-})();
-if (!mountable) {
-  console.log(
-    'Start-up tests on a full or read-only disk skipped: this machine lets no tmpfs be mounted.',
-  );
-}
+const mountable = mountsAllowed('Start-up tests on a full or read-only disk');
 
 describe('on a disk of its own', () => {
   let mount: string | undefined;
@@ -99,7 +63,7 @@ describe('on a disk of its own', () => {
     ],
     [
       'a read-only mount',
-      (at: string) => execFileSync('mount', ['-o', 'remount,ro', at], { stdio: 'ignore' }),
+      (at: string) => remountReadOnly(at),
       (dataDir: string) => `The data folder ${dataDir} cannot be written (`,
     ],
   ])(
