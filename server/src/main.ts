@@ -3,6 +3,7 @@ import { buildServer } from './app.ts';
 import { earlierSigningKey, resolveSigningSecret } from './auth/secret.ts';
 import { openDatabase } from './db/index.ts';
 import { standardOutputLines } from './http/requestLog.ts';
+import { drainWhenStopping } from './http/stopping.ts';
 import { ANSWERS_BY_PRIMARY, serveAnswerWrites } from './db/engines/answerWriter.ts';
 import { serveWriteTurns } from './db/engines/writeTurns.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
@@ -26,11 +27,13 @@ function announce(settings: Settings, port: number): void {
 /** One server process: listens, and closes cleanly on SIGTERM or SIGINT. */
 async function serve(settings: Settings, { printAddress }: { printAddress: boolean }) {
   const app = buildServer(settings);
+  const drain = drainWhenStopping(app);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'stopping');
+    drain();
     // Should a client hold a request open, do not wait on it for ever.
     const force = setTimeout(() => process.exit(1), STOP_GRACE_MS);
     force.unref();
