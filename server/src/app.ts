@@ -42,6 +42,19 @@ function hasCompressedCopies(file: string): boolean {
 }
 
 /**
+ * QUIZ_TRUST_PROXY as Fastify takes it. Fastify believes no forwarded address for a bare hop
+ * count (it cannot check the peer), so a count becomes the rule it stands for: the connection's
+ * peer and the next `count - 1` addresses from the right of X-Forwarded-For are proxies, and the
+ * address after them is the player's.
+ */
+function trustedProxies(
+  setting: Settings['trustProxy'],
+): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
+}
+
+/**
  * The whole server, not yet listening. The database opens (and migrates) when the instance
  * becomes ready, and closes with it.
  */
@@ -55,8 +68,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     // Behind a reverse proxy, the client address is the one the proxy saw.
-    // (Fastify also takes a hop count, which its types leave out.)
-    trustProxy: settings.trustProxy as boolean | string,
+    trustProxy: trustedProxies(settings.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
     // Node would refuse a request without Host with an empty 400; requireHost answers it in JSON.
     http: { requireHostHeader: false },
