@@ -13,7 +13,12 @@ import { installErrorHandling, notFoundBody } from './http/httpErrors.ts';
 import { documentApi } from './http/openapi.ts';
 import { installRateLimits } from './http/routeLimits.ts';
 import { allowedMethods, clientErrorReply, methodNotAllowed, requireHost } from './http/outside.ts';
-import { installRequestLog, LineWriter, standardOutputLines } from './http/requestLog.ts';
+import {
+  installRequestLog,
+  LineWriter,
+  nextRequestId,
+  standardOutputLines,
+} from './http/requestLog.ts';
 import { installWebHeaders } from './http/security.ts';
 import { apiRoutes } from './routes/index.ts';
 import { AccountService } from './services/accountService.ts';
@@ -66,6 +71,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: logStream },
     // Fastify's two lines per request are replaced by the single line of the hook below.
     logController: new LogController({ disableRequestLogging: true }),
+    // Unique across processes and hosts, so one id finds one request in the logs of all.
+    genReqId: nextRequestId,
     bodyLimit: 64 * 1024,
     // Behind a reverse proxy, the client address is the one the proxy saw.
     trustProxy: trustedProxies(settings.trustProxy),
