@@ -53,10 +53,14 @@ beforeAll(async () => {
   cluster = { url, dir };
 }, 60_000);
 
-afterAll(async () => {
+afterEach(async () => {
   if (server !== undefined && server.child.exitCode === null && server.child.signalCode === null) {
     await stop(server, 'SIGKILL');
   }
+  server = undefined;
+});
+
+afterAll(async () => {
   if (cluster !== undefined) await script('stop', cluster.dir);
 }, 60_000);
 
