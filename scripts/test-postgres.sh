@@ -6,6 +6,8 @@
 #                                               # QUIZ_TEST_POSTGRES_DIR
 #   scripts/test-postgres.sh stop "$QUIZ_TEST_POSTGRES_DIR"
 #   scripts/test-postgres.sh start --durable  # PostgreSQL's own durable settings (benchmarks)
+#   scripts/test-postgres.sh halt DIR      # stops the server (pg_ctl stop -m fast), keeps its data
+#   scripts/test-postgres.sh resume DIR    # starts it again on the same port and data
 #
 # As root it runs the server as the `postgres` user (PostgreSQL refuses to run as root).
 set -eu
@@ -54,10 +56,34 @@ start() {
   as_owner "'$bin/initdb' -D '$dir/data' -U postgres --auth=scram-sha-256 --pwfile='$dir/password' -E UTF8 --no-locale" >"$dir/initdb.log" 2>&1 ||
     { cat "$dir/initdb.log" >&2; exit 1; }
   port=$(free_port)
-  as_owner "'$bin/pg_ctl' -D '$dir/data' -l '$dir/server.log' -w -t 60 start -o \"-c listen_addresses=127.0.0.1 -p $port -k '$dir/socket' $durability -c max_connections=400\"" >/dev/null ||
-    { cat "$dir/server.log" >&2; exit 1; }
+  # Kept for `resume`, which starts the same server again.
+  printf '%s\n' "-c listen_addresses=127.0.0.1 -p $port -k '$dir/socket' $durability -c max_connections=400" >"$dir/options"
+  run_server "$dir"
   echo "export QUIZ_TEST_DATABASE_URL='postgres://postgres:$password@127.0.0.1:$port/postgres'"
   echo "export QUIZ_TEST_POSTGRES_DIR='$dir'"
+}
+
+run_server() {
+  local dir="$1"
+  as_owner "'$(bin_dir)/pg_ctl' -D '$dir/data' -l '$dir/server.log' -w -t 60 start -o \"$(cat "$dir/options")\"" >/dev/null ||
+    { cat "$dir/server.log" >&2; exit 1; }
+}
+
+need_dir() {
+  if [ -z "$1" ] || [ ! -d "$1/data" ]; then
+    echo "usage: $0 ${2} DIR (the QUIZ_TEST_POSTGRES_DIR that start printed)" >&2
+    exit 1
+  fi
+}
+
+halt() {
+  need_dir "${1:-}" halt
+  as_owner "'$(bin_dir)/pg_ctl' -D '$1/data' -m fast -w stop" >/dev/null
+}
+
+resume() {
+  need_dir "${1:-}" resume
+  run_server "$1"
 }
 
 stop() {
@@ -73,8 +99,10 @@ stop() {
 case "${1:-}" in
   start) start "${2:-}" ;;
   stop) stop "${2:-}" ;;
+  halt) halt "${2:-}" ;;
+  resume) resume "${2:-}" ;;
   *)
-    echo "usage: $0 start [--durable] | stop DIR" >&2
+    echo "usage: $0 start [--durable] | stop DIR | halt DIR | resume DIR" >&2
     exit 1
     ;;
 esac

@@ -4,7 +4,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
-import { resolveSigningSecret } from './auth/secret.ts';
+import { earlierSigningKey, resolveSigningSecret } from './auth/secret.ts';
 import { LoginThrottle, type ThrottleRules } from './auth/loginThrottle.ts';
 import { createTokenService } from './auth/tokens.ts';
 import { openDatabase } from './db/index.ts';
@@ -13,7 +13,12 @@ import { installErrorHandling, notFoundBody } from './http/httpErrors.ts';
 import { documentApi } from './http/openapi.ts';
 import { installRateLimits } from './http/routeLimits.ts';
 import { allowedMethods, clientErrorReply, methodNotAllowed, requireHost } from './http/outside.ts';
-import { installRequestLog, LineWriter, standardOutputLines } from './http/requestLog.ts';
+import {
+  installRequestLog,
+  LineWriter,
+  nextRequestId,
+  standardOutputLines,
+} from './http/requestLog.ts';
 import { installWebHeaders } from './http/security.ts';
 import { apiRoutes } from './routes/index.ts';
 import { pageRoutes } from './routes/pageRoutes.ts';
@@ -44,6 +49,19 @@ function hasCompressedCopies(file: string): boolean {
 }
 
 /**
+ * QUIZ_TRUST_PROXY as Fastify takes it. Fastify believes no forwarded address for a bare hop
+ * count (it cannot check the peer), so a count becomes the rule it stands for: the connection's
+ * peer and the next `count - 1` addresses from the right of X-Forwarded-For are proxies, and the
+ * address after them is the player's.
+ */
+function trustedProxies(
+  setting: Settings['trustProxy'],
+): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
+}
+
+/**
  * The whole server, not yet listening. The database opens (and migrates) when the instance
  * becomes ready, and closes with it.
  */
@@ -55,10 +73,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: logStream },
     // Fastify's two lines per request are replaced by the single line of the hook below.
     logController: new LogController({ disableRequestLogging: true }),
+    // Unique across processes and hosts, so one id finds one request in the logs of all.
+    genReqId: nextRequestId,
     bodyLimit: 64 * 1024,
     // Behind a reverse proxy, the client address is the one the proxy saw.
-    // (Fastify also takes a hop count, which its types leave out.)
-    trustProxy: settings.trustProxy as boolean | string,
+    trustProxy: trustedProxies(settings.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
     // Node would refuse a request without Host with an empty 400; requireHost answers it in JSON.
     http: { requireHostHeader: false },
@@ -103,6 +122,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     threshold: 1024,
   });
 
+  const signsOfData = earlierSigningKey(settings.dataDir);
   const secret = resolveSigningSecret(settings.jwtSecret, settings.dataDir);
   // Made by the API's plugin, which opens the database; the web pages, loaded after it, use
   // them too.
@@ -111,7 +131,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   app.register(
     async (api) => {
       await documentApi(api);
-      const database = await openDatabase(settings);
+      const database = await openDatabase(settings, { signsOfData });
       api.addHook('onClose', async () => database.close());
       const store = database.store;
       const tokens = createTokenService(

@@ -1,8 +1,9 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildServer } from './app.ts';
-import { resolveSigningSecret } from './auth/secret.ts';
+import { earlierSigningKey, resolveSigningSecret } from './auth/secret.ts';
 import { openDatabase } from './db/index.ts';
 import { standardOutputLines } from './http/requestLog.ts';
+import { drainWhenStopping } from './http/stopping.ts';
 import { ANSWERS_BY_PRIMARY, serveAnswerWrites } from './db/engines/answerWriter.ts';
 import { serveWriteTurns } from './db/engines/writeTurns.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
@@ -26,11 +27,13 @@ function announce(settings: Settings, port: number): void {
 /** One server process: listens, and closes cleanly on SIGTERM or SIGINT. */
 async function serve(settings: Settings, { printAddress }: { printAddress: boolean }) {
   const app = buildServer(settings);
+  const drain = drainWhenStopping(app);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'stopping');
+    drain();
     // Should a client hold a request open, do not wait on it for ever.
     const force = setTimeout(() => process.exit(1), STOP_GRACE_MS);
     force.unref();
@@ -70,8 +73,9 @@ async function serve(settings: Settings, { printAddress }: { printAddress: boole
  * `settings.workers` workers running until it is told to stop.
  */
 async function supervise(settings: Settings): Promise<void> {
+  const signsOfData = earlierSigningKey(settings.dataDir);
   resolveSigningSecret(settings.jwtSecret, settings.dataDir);
-  const database = await openDatabase(settings);
+  const database = await openDatabase(settings, { signsOfData });
   // On SQLite the primary stays the one writer of the workers' answers (see answerWriter.ts);
   // PostgreSQL takes writers side by side.
   const writesAnswers = database.engine.kind === 'sqlite';

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { z } from 'zod';
 
 /** Everything the server reads from its environment, parsed once at start. */
 export interface Settings {
@@ -25,7 +26,10 @@ export interface Settings {
   dbPoolSize: number;
   /** Processes serving one port; 1 runs no cluster at all. */
   workers: number;
-  /** Fastify's `trustProxy`: false, true, a hop count or the proxies' addresses. */
+  /**
+   * Which peers are proxies whose X-Forwarded-For is believed: false (none), true (any), a
+   * hop count (that many proxies in front), or the proxies' addresses and CIDRs.
+   */
   trustProxy: boolean | number | string;
   /** The abuse limits; null when QUIZ_RATE_LIMITS=off (the failed-login pauses stay). */
   rateLimits: RateLimits | null;
@@ -43,88 +47,201 @@ export interface RateLimits {
   answersPerSecond: number;
   /** Login attempts per client address per minute. */
   loginsPerMinute: number;
+  /** History reads per player per minute. */
+  historyPerMinute: number;
 }
 
 export type Env = Record<string, string | undefined>;
 
 const SEVEN_DAYS = 7 * 24 * 60 * 60;
-const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+const MAX_LIMIT = 1_000_000;
 
 export class SettingsError extends Error {}
 
-function text(env: Env, name: string): string | undefined {
-  const value = env[name];
-  if (value === undefined) return undefined;
-  const trimmed = value.trim();
-  return trimmed === '' ? undefined : trimmed;
+/**
+ * One environment variable: the schema of its value once set (trimmed, not blank), what it
+ * accepts in words (for the message of a bad value), and the setting when it is unset.
+ * Secrets are named in a refusal, never echoed.
+ */
+interface Variable<T> {
+  schema: z.ZodType<T, string>;
+  accepts: string;
+  unset: T;
+  /** Never echoed in a refusal. */
+  secret?: boolean;
+  /** Taken with the blanks around it (a key is what it is). */
+  untrimmed?: boolean;
 }
 
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}".`);
-  const value = Number(raw);
-  if (value < min || value > max) {
-    throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}.`);
-  }
-  return value;
+function read<T>(
+  env: Env,
+  name: string,
+  { schema, accepts, unset, secret, untrimmed }: Variable<T>,
+): T {
+  const raw = env[name];
+  const text = untrimmed ? raw : raw?.trim();
+  if (text === undefined || text.trim() === '') return unset;
+  const result = schema.safeParse(text);
+  if (result.success) return result.data;
+  throw new SettingsError(
+    secret ? `${name} must be ${accepts}.` : `${name} must be ${accepts}, got "${text}".`,
+  );
 }
 
-function workers(env: Env): number {
-  const raw = text(env, 'QUIZ_WORKERS');
-  if (raw?.toLowerCase() === 'auto') return os.availableParallelism();
-  return integer(env, 'QUIZ_WORKERS', 1, 1, 256);
-}
+const wholeNumber = z
+  .string()
+  .regex(/^\d+$/)
+  .transform((text) => Number(text));
 
-function trustProxy(env: Env): boolean | number | string {
-  const raw = text(env, 'QUIZ_TRUST_PROXY');
-  if (raw === undefined || raw.toLowerCase() === 'false') return false;
-  if (raw.toLowerCase() === 'true') return true;
-  if (/^\d+$/.test(raw)) return Number(raw);
-  return raw;
-}
-
-function databaseUrl(env: Env): string | undefined {
-  const raw = text(env, 'QUIZ_DATABASE_URL');
-  if (raw === undefined) return undefined;
-  if (!/^postgres(ql)?:\/\//i.test(raw)) {
-    // Never echo the value: it may hold a password.
-    throw new SettingsError('QUIZ_DATABASE_URL must be a postgres:// URL.');
-  }
-  return raw;
-}
-
-function rateLimits(env: Env): RateLimits | null {
-  const raw = text(env, 'QUIZ_RATE_LIMITS')?.toLowerCase();
-  if (raw !== undefined && raw !== 'on' && raw !== 'off') {
-    throw new SettingsError(`QUIZ_RATE_LIMITS must be "on" or "off", got "${raw}".`);
-  }
-  const limits = {
-    registrationsPerHour: integer(env, 'QUIZ_LIMIT_REGISTRATIONS_PER_HOUR', 10, 1, 1_000_000),
-    startsPerMinute: integer(env, 'QUIZ_LIMIT_STARTS_PER_MINUTE', 30, 1, 1_000_000),
-    answersPerSecond: integer(env, 'QUIZ_LIMIT_ANSWERS_PER_SECOND', 20, 1, 1_000_000),
-    loginsPerMinute: integer(env, 'QUIZ_LIMIT_LOGINS_PER_MINUTE', 60, 1, 1_000_000),
+function count(min: number, max: number, unset: number): Variable<number> {
+  return {
+    schema: wholeNumber.pipe(z.number().min(min).max(max)),
+    accepts: `a whole number from ${min} to ${max}`,
+    unset,
   };
-  return raw === 'off' ? null : limits;
+}
+
+const text = (unset: string | undefined): Variable<string | undefined> => ({
+  schema: z.string(),
+  accepts: 'a text',
+  unset,
+});
+
+/** A browser's origin: scheme, host and an optional port, nothing else (no path, no slash). */
+function isOrigin(text: string): boolean {
+  if (!URL.canParse(text)) return false;
+  const url = new URL(text);
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text;
+}
+
+const list = (text: string) =>
+  text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+
+const proxyAddress = z.union([z.ipv4(), z.ipv6(), z.cidrv4(), z.cidrv6()]);
+
+const VARIABLES = {
+  PORT: count(0, 65535, 8000),
+  HOST: {
+    schema: z.union([z.ipv4(), z.ipv6(), z.hostname()]),
+    accepts: 'an IP address or a host name',
+    unset: '127.0.0.1',
+  },
+  QUIZ_DATA_DIR: text('./data'),
+  QUIZ_WEB_DIR: text(undefined),
+  QUIZ_ACCESS_TTL_SECONDS: count(1, SEVEN_DAYS * 52, 900),
+  QUIZ_REFRESH_TTL_SECONDS: count(1, SEVEN_DAYS * 52, SEVEN_DAYS),
+  QUIZ_JWT_SECRET: {
+    // A short HMAC key can be brute-forced offline from any token.
+    schema: z.string().min(32),
+    accepts: 'at least 32 characters long',
+    unset: undefined,
+    secret: true,
+    untrimmed: true,
+  },
+  QUIZ_MAX_QUESTIONS: count(1, 10000, 100),
+  QUIZ_CORS_ORIGINS: {
+    schema: z
+      .string()
+      .transform(list)
+      .pipe(z.array(z.string().refine(isOrigin))),
+    accepts:
+      'a comma-separated list of origins, each http:// or https://, a host and an optional port and nothing else (such as https://quiz.example.org or http://192.168.1.20:8081)',
+    unset: [] as string[],
+  },
+  QUIZ_SCRYPT_COST: {
+    schema: wholeNumber.pipe(
+      z
+        .number()
+        .min(1024)
+        .max(1048576)
+        .refine((n) => (n & (n - 1)) === 0),
+    ),
+    accepts: 'a power of two from 1024 to 1048576',
+    unset: 32768,
+  },
+  QUIZ_LOG_LEVEL: {
+    schema: z.enum(LOG_LEVELS),
+    accepts: `one of ${LOG_LEVELS.join(', ')}`,
+    unset: 'info',
+  },
+  QUIZ_DATABASE_URL: {
+    schema: z
+      .string()
+      .regex(/^postgres(ql)?:\/\//i)
+      .refine((url) => URL.canParse(url)),
+    accepts: 'a postgres:// URL',
+    unset: undefined,
+    // It may hold a password.
+    secret: true,
+  },
+  QUIZ_DB_POOL_SIZE: count(1, 1000, 10),
+  QUIZ_WORKERS: {
+    schema: z.union([
+      z
+        .string()
+        .regex(/^auto$/i)
+        .transform(() => os.availableParallelism()),
+      wholeNumber.pipe(z.number().min(1).max(256)),
+    ]),
+    accepts: '"auto" or a whole number from 1 to 256',
+    unset: 1,
+  },
+  QUIZ_TRUST_PROXY: {
+    schema: z.union([
+      z
+        .string()
+        .regex(/^(true|false)$/i)
+        .transform((flag) => flag.toLowerCase() === 'true'),
+      wholeNumber.pipe(z.number().min(1).max(100)),
+      // Kept as written: Fastify takes the list as one text.
+      z.string().refine((text) => {
+        const addresses = list(text);
+        return addresses.length > 0 && addresses.every((a) => proxyAddress.safeParse(a).success);
+      }),
+    ]),
+    accepts:
+      '"true", "false", a hop count from 1 to 100 (the proxies in front of the server), or a comma-separated list of the proxies\' addresses and CIDRs (such as 10.0.0.2 or 10.0.0.0/24)',
+    unset: false as boolean | number | string,
+  },
+  QUIZ_RATE_LIMITS: {
+    schema: z
+      .string()
+      .regex(/^(on|off)$/i)
+      .transform((flag) => flag.toLowerCase() === 'on'),
+    accepts: '"on" or "off"',
+    unset: true,
+  },
+  QUIZ_LIMIT_REGISTRATIONS_PER_HOUR: count(1, MAX_LIMIT, 10),
+  QUIZ_LIMIT_LOGINS_PER_MINUTE: count(1, MAX_LIMIT, 60),
+  QUIZ_LIMIT_STARTS_PER_MINUTE: count(1, MAX_LIMIT, 30),
+  QUIZ_LIMIT_ANSWERS_PER_SECOND: count(1, MAX_LIMIT, 20),
+  QUIZ_LIMIT_HISTORY_PER_MINUTE: count(1, MAX_LIMIT, 120),
+  QUIZ_PUBLIC_HTTPS: {
+    schema: z.enum(['1', '0']).transform((flag) => flag === '1'),
+    accepts: '1 or 0 (or unset, for 0)',
+    unset: false,
+  },
+} satisfies Record<string, Variable<unknown>>;
+
+type Name = keyof typeof VARIABLES;
+type Values = { [N in Name]: (typeof VARIABLES)[N] extends Variable<infer T> ? T : never };
+
+/** Every variable checked, in the table's order: the first bad one stops the start. */
+function readAll(env: Env): Values {
+  const values: Partial<Record<Name, unknown>> = {};
+  for (const name of Object.keys(VARIABLES) as Name[]) {
+    values[name] = read(env, name, VARIABLES[name] as Variable<unknown>);
+  }
+  return values as Values;
 }
 
 export function loadSettings(env: Env = process.env): Settings {
-  const jwtSecret = env.QUIZ_JWT_SECRET;
-  if (jwtSecret !== undefined && jwtSecret.length > 0 && jwtSecret.length < 32) {
-    // A short HMAC key can be brute-forced offline from any token.
-    throw new SettingsError('QUIZ_JWT_SECRET must be at least 32 characters long.');
-  }
-  const scryptCost = integer(env, 'QUIZ_SCRYPT_COST', 32768, 1024, 1048576);
-  if ((scryptCost & (scryptCost - 1)) !== 0) {
-    throw new SettingsError(`QUIZ_SCRYPT_COST must be a power of two, got ${scryptCost}.`);
-  }
-  const logLevel = text(env, 'QUIZ_LOG_LEVEL') ?? 'info';
-  if (!LOG_LEVELS.includes(logLevel)) {
-    throw new SettingsError(`QUIZ_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
-  }
-  const webDir = text(env, 'QUIZ_WEB_DIR');
-  const url = databaseUrl(env);
-  if (url !== undefined && (jwtSecret === undefined || jwtSecret.length === 0)) {
+  const v = readAll(env);
+  if (v.QUIZ_DATABASE_URL !== undefined && v.QUIZ_JWT_SECRET === undefined) {
     // Several hosts on one database must sign with one key; a key file in one host's data
     // folder cannot be shared.
     throw new SettingsError(
@@ -132,25 +249,30 @@ export function loadSettings(env: Env = process.env): Settings {
     );
   }
   return {
-    port: integer(env, 'PORT', 8000, 0, 65535),
-    host: text(env, 'HOST') ?? '127.0.0.1',
-    dataDir: path.resolve(text(env, 'QUIZ_DATA_DIR') ?? './data'),
-    webDir: webDir === undefined ? undefined : path.resolve(webDir),
-    accessTtlSeconds: integer(env, 'QUIZ_ACCESS_TTL_SECONDS', 900, 1, SEVEN_DAYS * 52),
-    refreshTtlSeconds: integer(env, 'QUIZ_REFRESH_TTL_SECONDS', SEVEN_DAYS, 1, SEVEN_DAYS * 52),
-    jwtSecret: jwtSecret === undefined || jwtSecret.length === 0 ? undefined : jwtSecret,
-    maxQuestions: integer(env, 'QUIZ_MAX_QUESTIONS', 100, 1, 10000),
-    corsOrigins: (text(env, 'QUIZ_CORS_ORIGINS') ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin.length > 0),
-    scryptCost,
-    logLevel,
-    databaseUrl: url,
-    dbPoolSize: integer(env, 'QUIZ_DB_POOL_SIZE', 10, 1, 1000),
-    workers: workers(env),
-    trustProxy: trustProxy(env),
-    rateLimits: rateLimits(env),
-    publicHttps: text(env, 'QUIZ_PUBLIC_HTTPS') === '1',
+    port: v.PORT,
+    host: v.HOST,
+    dataDir: path.resolve(v.QUIZ_DATA_DIR ?? './data'),
+    webDir: v.QUIZ_WEB_DIR === undefined ? undefined : path.resolve(v.QUIZ_WEB_DIR),
+    accessTtlSeconds: v.QUIZ_ACCESS_TTL_SECONDS,
+    refreshTtlSeconds: v.QUIZ_REFRESH_TTL_SECONDS,
+    jwtSecret: v.QUIZ_JWT_SECRET,
+    maxQuestions: v.QUIZ_MAX_QUESTIONS,
+    corsOrigins: v.QUIZ_CORS_ORIGINS,
+    scryptCost: v.QUIZ_SCRYPT_COST,
+    logLevel: v.QUIZ_LOG_LEVEL,
+    databaseUrl: v.QUIZ_DATABASE_URL,
+    dbPoolSize: v.QUIZ_DB_POOL_SIZE,
+    workers: v.QUIZ_WORKERS,
+    trustProxy: v.QUIZ_TRUST_PROXY,
+    rateLimits: v.QUIZ_RATE_LIMITS
+      ? {
+          registrationsPerHour: v.QUIZ_LIMIT_REGISTRATIONS_PER_HOUR,
+          startsPerMinute: v.QUIZ_LIMIT_STARTS_PER_MINUTE,
+          answersPerSecond: v.QUIZ_LIMIT_ANSWERS_PER_SECOND,
+          loginsPerMinute: v.QUIZ_LIMIT_LOGINS_PER_MINUTE,
+          historyPerMinute: v.QUIZ_LIMIT_HISTORY_PER_MINUTE,
+        }
+      : null,
+    publicHttps: v.QUIZ_PUBLIC_HTTPS,
   };
 }

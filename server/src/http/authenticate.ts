@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { holds, type TokenAccount, type TokenHolder, type TokenService } from '../auth/tokens.ts';
 import type { Account } from '../db/schema.ts';
 import { HttpError } from './httpErrors.ts';
+import { noStore } from './security.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -38,7 +39,10 @@ export function requireAccessToken(
 ): void {
   app.decorateRequest('user', null);
   app.decorateRequest('holder', null);
-  app.addHook('onRequest', async (request: FastifyRequest) => {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    // What these routes answer is the player's own (the profile holds the e-mail address):
+    // kept by no cache, refusals included.
+    noStore(reply);
     const header = request.headers.authorization;
     if (typeof header !== 'string' || header.trim() === '') {
       throw new HttpError(401, NO_CREDENTIALS, CHALLENGE);

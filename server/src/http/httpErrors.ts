@@ -4,6 +4,7 @@ import type {
   FastifyReply,
   FastifySchemaValidationError,
 } from 'fastify';
+import { databaseFault, type DatabaseFault } from '../db/index.ts';
 import { DomainError, Invalid, TooMany, type FieldErrors } from '../services/domainErrors.ts';
 
 /**
@@ -44,6 +45,12 @@ export function fieldError(field: string, message: string): ValidationError {
 export const NOT_AN_OBJECT = 'The request body must be a JSON object.';
 const NOT_FOUND = 'Not found.';
 const SERVER_FAULT = 'Something went wrong on the server.';
+
+/** The 503 details of a database that takes no statement for now. */
+export const DATABASE_DETAIL: Record<DatabaseFault, string> = {
+  unreachable: 'The database is not answering.',
+  full: 'The server cannot store anything right now: its disk is full. Try again later.',
+};
 
 const FASTIFY_DETAIL: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
@@ -114,6 +121,12 @@ export function installErrorHandling(app: FastifyInstance): void {
           ? FASTIFY_DETAIL.FST_ERR_CTP_INVALID_JSON_BODY
           : error.message);
       return reply.status(status).send({ detail });
+    }
+    const fault = databaseFault(error);
+    if (fault !== undefined) {
+      // Not the request's fault nor a bug: the database comes back (or gets space) by itself.
+      request.log.error({ err: error, fault }, 'request failed: the database took no statement');
+      return reply.status(503).send({ detail: DATABASE_DETAIL[fault] });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ detail: SERVER_FAULT });

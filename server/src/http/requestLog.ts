@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
@@ -95,6 +96,15 @@ function writeAllSync(fd: number, chunk: Buffer): void {
 
 let standardOutput: LineWriter | undefined;
 
+/** Request ids: a random part of this process's own, then a count, so no two processes (workers, hosts) log the same id. */
+const REQUEST_ID_PREFIX = randomBytes(6).toString('base64url');
+let requestCount = 0;
+
+export function nextRequestId(): string {
+  requestCount += 1;
+  return `${REQUEST_ID_PREFIX}-${requestCount.toString(36)}`;
+}
+
 /** The one writer of standard output, shared by every server in the process. */
 export function standardOutputLines(): LineWriter {
   if (standardOutput === undefined) {
@@ -107,8 +117,9 @@ export function standardOutputLines(): LineWriter {
 
 /**
  * One line per request, without bodies, headers or query strings (no token ever shows):
- * method, path, status and milliseconds. Routes with a higher `logLevel` (the health probe)
- * stay out of it.
+ * method, path, status, milliseconds and the client's address, as the server judged it (the
+ * player's behind a trusted proxy, see QUIZ_TRUST_PROXY). Routes with a higher `logLevel` (the
+ * health probe) stay out of it.
  */
 export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', (request, reply, done) => {
@@ -117,6 +128,7 @@ export function installRequestLog(app: FastifyInstance): void {
         method: request.method,
         path: pathOf(request.url),
         status: reply.statusCode,
+        address: request.ip,
         ms: Math.round(reply.elapsedTime * 10) / 10,
       },
       'request',

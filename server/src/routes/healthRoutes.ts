@@ -1,8 +1,8 @@
 import { z } from 'zod';
+import { databaseFault } from '../db/index.ts';
+import { DATABASE_DETAIL } from '../http/httpErrors.ts';
 import type { Resource } from './routeTypes.ts';
 import { errorReplies } from './recordSchemas.ts';
-
-export const DATABASE_DOWN = 'The database is not answering.';
 
 export const healthRoutes: Resource = {
   open(app, { database }) {
@@ -13,7 +13,8 @@ export const healthRoutes: Resource = {
         logLevel: 'warn',
         schema: {
           tags: ['health'],
-          description: 'Whether the server and its database answer; needs no token.',
+          description:
+            'Whether the server and its database answer and take writes; needs no token.',
           response: { 200: z.object({ status: z.literal('ok') }), ...errorReplies(503) },
         },
       },
@@ -21,8 +22,14 @@ export const healthRoutes: Resource = {
         try {
           await database.ping();
         } catch (error) {
-          request.log.warn({ err: error }, 'health check: the database did not answer');
-          return reply.status(503).send({ detail: DATABASE_DOWN });
+          const fault = databaseFault(error) === 'full' ? 'full' : 'unreachable';
+          request.log.warn(
+            { err: error },
+            fault === 'full'
+              ? 'health check: the database takes no writes'
+              : 'health check: the database did not answer',
+          );
+          return reply.status(503).send({ detail: DATABASE_DETAIL[fault] });
         }
         return { status: 'ok' as const };
       },

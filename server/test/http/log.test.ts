@@ -2,7 +2,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { LineWriter } from '../../src/http/requestLog.ts';
-import { tempDataDir } from '../support/harness.ts';
+import { startServer, tempDataDir } from '../support/harness.ts';
+import { launch, stop } from '../support/processes.ts';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 
@@ -107,3 +108,50 @@ test('a server stopped right after a burst of requests has logged every one of t
     if (child.exitCode === null) child.kill('SIGKILL');
   }
 }, 60_000);
+
+test('request ids never repeat across processes: two servers log different ids', async () => {
+  const servers = await Promise.all(
+    [1, 2].map(() => launch({ PORT: '0', QUIZ_DATA_DIR: tempDataDir(), QUIZ_LOG_LEVEL: 'info' })),
+  );
+  const ids: string[][] = [];
+  for (const server of servers) {
+    for (let n = 0; n < 3; n += 1) await fetch(`${server.url}/api/v1/games/1/`);
+    expect(await stop(server, 'SIGTERM')).toBe(0);
+    ids.push(
+      server
+        .output()
+        .split('\n')
+        .filter((line) => line.startsWith('{'))
+        .map((line) => JSON.parse(line))
+        .filter((entry) => entry.msg === 'request')
+        .map((entry) => entry.reqId),
+    );
+  }
+  expect(ids.map((list) => list.length)).toEqual([3, 3]);
+  expect(new Set(ids.flat()).size).toBe(6);
+}, 30_000);
+
+test.each([
+  ['behind a trusted proxy: the forwarded one', { QUIZ_TRUST_PROXY: '127.0.0.1' }, '203.0.113.9'],
+  ['with no proxy trusted: the connection’s', {}, '127.0.0.1'],
+])(
+  'the request log records the address the request was judged from, %s',
+  async (_, env, address) => {
+    const lines: string[] = [];
+    const server = await startServer(
+      { ...env, QUIZ_LOG_LEVEL: 'info' },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    try {
+      await server.request('GET', '/api/v1/games/1/', {
+        headers: { 'x-forwarded-for': '203.0.113.9' },
+      });
+    } finally {
+      await server.close();
+    }
+    const logged = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'request');
+    expect(logged.map((entry) => [entry.path, entry.status, entry.address])).toEqual([
+      ['/api/v1/games/1/', 401, address],
+    ]);
+  },
+);

@@ -31,3 +31,44 @@ test.each([
     await server.close();
   }
 });
+
+/**
+ * A hop count: that many proxies stand in front of the server, each adding the address it saw
+ * on the right of X-Forwarded-For; the player's is the one that many hops from the right
+ * (counting the connection's own address as the first). Here the connection comes from
+ * 127.0.0.1, as from the last proxy.
+ */
+test.each([
+  ['1, one proxy: the address it added', '1', (client: string) => client],
+  [
+    '1, one proxy: what the client wrote itself is not believed',
+    '1',
+    (client: string, i: number) => `198.51.100.${i}, ${client}`,
+  ],
+  [
+    '2, two proxies: the address the first one added',
+    '2',
+    (client: string) => `${client}, 10.0.0.7`,
+  ],
+])('QUIZ_TRUST_PROXY=%s', async (_, hops, header) => {
+  const server = await startServer({ QUIZ_TRUST_PROXY: hops }, { throttle: rules });
+  try {
+    let n = 0;
+    const login = (forwardedFor: string) =>
+      server.request('POST', '/api/v1/auth/login/', {
+        body: { username: `nobody${(n += 1)}`, password: 'wrong-password' },
+        headers: { 'x-forwarded-for': header(forwardedFor, n) },
+      });
+    const statuses = [
+      (await login('203.0.113.5')).status,
+      (await login('203.0.113.5')).status,
+      // The third failure from that player's address: paused.
+      (await login('203.0.113.5')).status,
+      // Another player behind the same proxies is not.
+      (await login('203.0.113.6')).status,
+    ];
+    expect(statuses).toEqual([401, 401, 429, 401]);
+  } finally {
+    await server.close();
+  }
+});

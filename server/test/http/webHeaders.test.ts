@@ -113,6 +113,39 @@ describe('web headers', () => {
     expect([login.status, login.headers.get('cache-control')]).toEqual([200, 'no-store']);
     expect([refresh.status, refresh.headers.get('cache-control')]).toEqual([200, 'no-store']);
   });
+
+  test('every reply to a request with a token is stored by no cache (the profile carries the e-mail)', async () => {
+    const bea = await server.player('bea');
+    const begun = await bea.post('/games/start/', { difficulty: 'easy' });
+    const replies = {
+      profile: await bea.get('/auth/profile/'),
+      statistics: await bea.get('/auth/statistics/'),
+      history: await bea.get('/games/history/'),
+      game: await bea.get(`/games/${begun.body.game.id}/`),
+      start: begun,
+      board: await bea.get('/leaderboard/'),
+      daily: await bea.get('/games/daily/'),
+      'unknown game': await bea.get('/games/999999/'),
+      'bad token': await server.request('GET', '/api/v1/auth/profile/', { token: 'forged' }),
+    };
+    const seen = Object.fromEntries(
+      Object.entries(replies).map(([name, reply]) => [
+        name,
+        [reply.status, reply.headers.get('cache-control')],
+      ]),
+    );
+    expect(seen).toEqual({
+      profile: [200, 'no-store'],
+      statistics: [200, 'no-store'],
+      history: [200, 'no-store'],
+      game: [200, 'no-store'],
+      start: [200, 'no-store'],
+      board: [200, 'no-store'],
+      daily: [200, 'no-store'],
+      'unknown game': [404, 'no-store'],
+      'bad token': [401, 'no-store'],
+    });
+  });
 });
 
 describe('files of the web export', () => {

@@ -30,20 +30,41 @@ export interface LoadFigures {
   refused: number;
   /** New games started because the previous one had ended (and for no other reason). */
   finishedGames: number;
+  /** 503 replies (with their `detail`), while the database did not answer. */
+  unavailable: number;
 }
 
+export interface LoadOptions {
+  /**
+   * A 503 with a `detail` is a passing refusal (the database is away): the player asks again
+   * shortly. Otherwise any status but 200 and 409 fails the load.
+   */
+  waitOutUnavailable?: boolean;
+}
+
+/** Longer than any write's retries and the pool's wait for a connection. */
+const REQUEST_TIMEOUT_MS = 15_000;
+
 export class AnswerLoad {
-  readonly figures: LoadFigures = { acknowledged: [], uncertain: 0, refused: 0, finishedGames: 0 };
+  readonly figures: LoadFigures = {
+    acknowledged: [],
+    uncertain: 0,
+    refused: 0,
+    finishedGames: 0,
+    unavailable: 0,
+  };
   private lanes: Lane[] = [];
   private running = false;
   private loops: Promise<void>[] = [];
   private turn = 0;
 
   private readonly clients: () => Client[];
+  private readonly options: LoadOptions;
 
   /** `clients()` are the servers to use now; each request goes to the next one in turn. */
-  constructor(clients: () => Client[]) {
+  constructor(clients: () => Client[], options: LoadOptions = {}) {
     this.clients = clients;
+    this.options = options;
   }
 
   /** Starts one game per token and begins answering. */
@@ -110,7 +131,9 @@ export class AnswerLoad {
   ): Promise<Reply> {
     const clients = this.clients();
     const client = clients[this.turn++ % clients.length];
-    return client.request(method, `/api/v1${route}`, { token, body });
+    // A server that holds a request for ever fails the load instead of the test's time.
+    const signal = AbortSignal.timeout(REQUEST_TIMEOUT_MS);
+    return client.request(method, `/api/v1${route}`, { token, body, signal });
   }
 
   private async answerAway(lane: Lane): Promise<void> {
@@ -144,16 +167,30 @@ export class AnswerLoad {
       } else if (reply.status === 409) {
         // Taken already (its first reply was lost): where does the game stand?
         lane.question = null;
+      } else if (this.unavailable(reply)) {
+        // Refused while the database was away: the answer may have been stored before it went.
+        this.figures.uncertain += 1;
+        lane.question = null;
+        await pause(20);
       } else {
         throw new Error(`answer: ${reply.status} ${JSON.stringify(reply.body)}`);
       }
     }
   }
 
+  /** Counts a 503 with a `detail` when the load waits those out. */
+  private unavailable(reply: Reply): boolean {
+    if (!this.options.waitOutUnavailable || reply.status !== 503) return false;
+    if (typeof reply.body?.detail !== 'string') throw new Error('a 503 without a detail');
+    this.figures.unavailable += 1;
+    return true;
+  }
+
   /** Asks where the lane's game stands; starts a new game only when it has ended. */
   private async resync(lane: Lane): Promise<void> {
     try {
       const detail = await this.request('GET', `/games/${lane.gameId}/`, lane.token);
+      if (this.unavailable(detail)) return await pause(20);
       if (detail.status !== 200) throw new Error(`detail: ${detail.status}`);
       if (detail.body.game.status === 'in_progress') {
         lane.question = detail.body.current_question;
@@ -162,6 +199,7 @@ export class AnswerLoad {
       const begun = await this.request('POST', '/games/start/', lane.token, {
         difficulty: 'easy',
       });
+      if (this.unavailable(begun)) return await pause(20);
       if (begun.status !== 200) throw new Error(`start: ${begun.status}`);
       this.figures.finishedGames += 1;
       lane.gameId = begun.body.game.id;

@@ -39,6 +39,8 @@ export interface RequestOptions {
   raw?: string;
   token?: string;
   headers?: Record<string, string>;
+  /** Gives up on the request when this fires (e.g. AbortSignal.timeout). */
+  signal?: AbortSignal;
 }
 
 export interface Player {
@@ -132,7 +134,7 @@ export function httpClient(base: string): Client {
       headers['content-type'] = 'application/json';
     }
     if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`;
-    const response = await fetch(`${base}${route}`, { method, headers, body });
+    const response = await fetch(`${base}${route}`, { method, headers, body, signal: opts.signal });
     const text = await response.text();
     let parsed: unknown = text;
     try {

@@ -41,7 +41,7 @@ test('prints its address, stops cleanly on a signal and restarts at once on the 
 }, 60_000);
 
 test.each([
-  [{ PORT: 'eighty' }, 'PORT must be a whole number, got "eighty".'],
+  [{ PORT: 'eighty' }, 'PORT must be a whole number from 0 to 65535, got "eighty".'],
   [
     { QUIZ_DATABASE_URL: 'postgres://quiz:pw@127.0.0.1:1/quiz', QUIZ_JWT_SECRET: '' },
     'QUIZ_JWT_SECRET is required with QUIZ_DATABASE_URL',
@@ -102,3 +102,30 @@ test('QUIZ_WORKERS=3 on SQLite: one port, one address line, every answer counted
     expect(await stop(again, 'SIGINT')).toBe(0);
   }
 }, 90_000);
+
+test.each([
+  ['QUIZ_PUBLIC_HTTPS', 'yes', 'QUIZ_PUBLIC_HTTPS must be 1 or 0'],
+  ['QUIZ_CORS_ORIGINS', 'notaurl', 'QUIZ_CORS_ORIGINS must be a comma-separated list of origins'],
+  ['QUIZ_TRUST_PROXY', 'maybe', 'QUIZ_TRUST_PROXY must be "true", "false", a hop count'],
+  ['PORT', '-1', 'PORT must be a whole number from 0 to 65535, got "-1".'],
+  ['HOST', 'not a host', 'HOST must be an IP address or a host name'],
+  ['QUIZ_WORKERS', '0', 'QUIZ_WORKERS must be "auto" or a whole number from 1 to 256'],
+  ['QUIZ_LIMIT_HISTORY_PER_MINUTE', 'lots', 'QUIZ_LIMIT_HISTORY_PER_MINUTE must be a whole number'],
+  ['QUIZ_DATABASE_URL', 'postgres://quiz:pw@[db', 'QUIZ_DATABASE_URL must be a postgres:// URL.'],
+])(
+  '%s=%p stops the start at once with exit code 2, naming the variable and what it takes',
+  async (name, value, message) => {
+    const child = spawn(process.execPath, ['server/src/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0', QUIZ_DATA_DIR: tempDataDir(), [name]: value },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    expect([code, errors.trim().split('\n')]).toEqual([2, [expect.stringContaining(message)]]);
+    expect(errors).toMatch(/^Configuration error: /);
+    expect(errors).not.toContain(':pw@');
+  },
+  30_000,
+);

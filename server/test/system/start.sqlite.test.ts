@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { httpClient, tempDataDir } from '../support/harness.ts';
 import { isAlive } from '../support/processes.ts';
@@ -102,4 +103,58 @@ test.each(['SIGTERM', 'SIGINT'] as const)(
     }
   },
   120_000,
+);
+
+/** True when nothing listens on `port` of the loopback address any more. */
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+test.each([
+  ['one process', '1'],
+  ['two workers', '2'],
+])(
+  '`npm run server` (%s) told SIGTERM leaves no process behind holding the port',
+  async (_, workers) => {
+    const npm = spawn('npm', ['run', 'server'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        QUIZ_DATA_DIR: tempDataDir(),
+        QUIZ_WORKERS: workers,
+        QUIZ_LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => npm.on('exit', resolve));
+    let tree: number[] = [];
+    try {
+      expect(
+        await waitUntil(() => /listening on http:\/\/127\.0\.0\.1:\d+/.test(output), 30_000),
+      ).toBe(true);
+      const port = Number(/listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output)![1]);
+      tree = descendantsOf(npm.pid as number);
+      expect(await portIsFree(port)).toBe(false);
+
+      // Only npm is told, as a service manager would tell it.
+      npm.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      expect(await waitUntil(() => tree.every((pid) => !isAlive(pid)), 15_000)).toBe(true);
+      expect(await portIsFree(port)).toBe(true);
+    } finally {
+      for (const pid of [npm.pid as number, ...tree]) {
+        if (isAlive(pid)) process.kill(pid, 'SIGKILL');
+      }
+    }
+  },
+  60_000,
 );

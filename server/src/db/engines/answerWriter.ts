@@ -24,6 +24,8 @@ interface DoneMessage {
     recorded?: RecordedAnswer;
     refused?: true;
     error?: string;
+    /** The engine's code of the error (SQLITE_FULL...), so the worker answers as it would. */
+    code?: string;
     /**
      * Another worker's answers came in this many milliseconds ago (lately): the one told is not
      * writing alone. An age, not a time, so that the worker counts from that answer, not from
@@ -63,8 +65,14 @@ export function serveAnswerWrites(engine: Engine): void {
     };
     recordHere(engine, plan).then(
       (recorded) => reply(recorded === undefined ? { id, refused: true } : { id, recorded }),
-      (error: unknown) =>
-        reply({ id, error: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) => {
+        const code = (error as { code?: unknown } | null)?.code;
+        reply({
+          id,
+          error: error instanceof Error ? error.message : String(error),
+          ...(typeof code === 'string' ? { code } : {}),
+        });
+      },
     );
   });
 }
@@ -84,14 +92,15 @@ function listen(): void {
   listening = true;
   process.on('message', (message: unknown) => {
     if (!isDone(message)) return;
-    const { id, recorded, refused, error, othersWroteMsAgo } = message.answerDone;
+    const { id, recorded, refused, error, code, othersWroteMsAgo } = message.answerDone;
     if (othersWroteMsAgo !== undefined) othersWrite(othersWroteMsAgo);
     const waiter = pending.get(id);
     if (waiter === undefined) return;
     pending.delete(id);
     clearTimeout(waiter.timer);
-    if (error !== undefined) waiter.reject(new Error(`The answer was not recorded: ${error}`));
-    else waiter.resolve(refused ? undefined : recorded);
+    if (error !== undefined) {
+      waiter.reject(Object.assign(new Error(`The answer was not recorded: ${error}`), { code }));
+    } else waiter.resolve(refused ? undefined : recorded);
   });
   // Without the primary nothing will answer: fail what waits rather than hold it.
   process.on('disconnect', () => {

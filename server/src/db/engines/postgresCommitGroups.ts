@@ -1,6 +1,7 @@
 import type { CompiledQuery, QueryResult } from 'kysely';
 import pg from 'pg';
 import type { Engine } from './engine.ts';
+import { postgresFault } from './postgresFaults.ts';
 
 /**
  * PostgreSQL's commit groups: single-statement writes of one turn of the event loop sent in one
@@ -221,7 +222,8 @@ export function commitGroups(
     if (rows instanceof Error) {
       // The server refused the group: it rolled all of it back, so each may run alone. A
       // connection that failed leaves the outcome unknown, as it would for one statement.
-      const refusedByServer = rows instanceof pg.DatabaseError;
+      const refusedByServer =
+        rows instanceof pg.DatabaseError && postgresFault(rows) !== 'unreachable';
       client.release(refusedByServer ? undefined : rows);
       if (refusedByServer) group.forEach(alone);
       else for (const member of group) member.reject(rows);

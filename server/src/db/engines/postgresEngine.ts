@@ -90,8 +90,14 @@ export async function openPostgres(url: string, poolSize: number): Promise<Engin
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     keepAlive: true,
   });
-  // An idle connection that the server drops must not take the process down with it.
+  // A connection that the server drops (a restart of PostgreSQL, a network cut) must not take the
+  // process down with it. The pool listens on its idle connections only, and a connection lent
+  // out (to a transaction, a commit group) reports the loss as an 'error' event whenever no
+  // query of its own is running to take it: so each connection gets a listener of its own for
+  // its whole life. The statement that was running fails on its own; the pool drops the broken
+  // connection when it comes back and opens new ones once the database answers again.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   const nameOf = statementNames();
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool: preparingPool(pool, nameOf) }),

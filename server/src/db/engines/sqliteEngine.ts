@@ -19,6 +19,7 @@ import { retried, type Engine, type RunSync } from './engine.ts';
 import { migrateToLatest } from '../migrations/index.ts';
 import type { Database } from '../schema.ts';
 import { groupCommits } from './sqliteCommitGroups.ts';
+import { damaged, emptiedDatabase, startFailure } from './sqliteStartFailures.ts';
 
 /**
  * The embedded engine: one file in the data folder. Everything SQLite-specific lives here and in
@@ -43,6 +44,11 @@ function errorCode(error: unknown): unknown {
 function isUniqueViolation(error: unknown): boolean {
   const code = errorCode(error);
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/** "full" when a write failed for lack of disk space (SQLITE_FULL); undefined otherwise. */
+export function sqliteFault(error: unknown): 'full' | undefined {
+  return errorCode(error) === 'SQLITE_FULL' ? 'full' : undefined;
 }
 
 function isBusy(error: unknown): boolean {
@@ -123,19 +129,15 @@ function databaseFiles(location: string): string[] {
  * Opens the file and checks it before anything is written: a damaged file stops the start
  * with one line that says which file and why, instead of failing later, request by request.
  */
-function openChecked(location: string): BetterSqlite3.Database {
-  let file: BetterSqlite3.Database | undefined;
+function openChecked(location: string, openFile: (location: string) => BetterSqlite3.Database) {
+  const file = openFile(location);
   try {
-    file = new BetterSqlite3(location);
     const verdict = String(file.pragma('quick_check', { simple: true }));
-    if (verdict !== 'ok') throw new Error(verdict);
+    if (verdict !== 'ok') throw damaged(location, verdict);
     return file;
   } catch (error) {
-    file?.close();
-    const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
-    throw new Error(
-      `The database file ${location} is damaged (${reason}); restore it from a backup, or move it away to start with an empty one.`,
-    );
+    file.close();
+    throw error;
   }
 }
 
@@ -150,31 +152,54 @@ function syncRunner(statements: SqliteDatabase): RunSync {
   };
 }
 
+export interface SqliteOptions {
+  busyTimeoutMs?: number;
+  /**
+   * Files that exist only once the database has held data (the signing key made at the first
+   * start): beside one of them, an empty database file means its data was lost.
+   */
+  signsOfData?: string[];
+  /** Opens the database file (tests make it fail as a broken driver would). */
+  openFile?: (location: string) => BetterSqlite3.Database;
+}
+
 export async function openSqlite(
   dataDir: string,
-  { busyTimeoutMs = BUSY_TIMEOUT_MS }: { busyTimeoutMs?: number } = {},
+  {
+    busyTimeoutMs = BUSY_TIMEOUT_MS,
+    signsOfData = [],
+    openFile = (location) => new BetterSqlite3(location),
+  }: SqliteOptions = {},
 ): Promise<Engine> {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  ownerOnly(dataDir, 0o700);
   const location = path.join(dataDir, DATABASE_FILE);
-  // Owner-only, also when they were left looser: it holds password hashes, and SQLite gives
-  // the journal files it creates the same permissions as the database file.
-  fs.closeSync(fs.openSync(location, 'a', 0o600));
-  for (const target of databaseFiles(location)) ownerOnly(target, 0o600);
-  const file = openChecked(location);
-  file.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`);
-  file.pragma('journal_mode = WAL');
-  // In WAL mode NORMAL may lose the last commits on a power cut; FULL syncs the log at every
-  // commit, so an answer that got its reply is on the disk.
-  file.pragma('synchronous = FULL');
-  file.pragma('foreign_keys = ON');
+  let file: BetterSqlite3.Database | undefined;
+  try {
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    ownerOnly(dataDir, 0o700);
+    const emptied = emptiedDatabase(location, signsOfData);
+    if (emptied !== undefined) throw emptied;
+    // Owner-only, also when they were left looser: it holds password hashes, and SQLite gives
+    // the journal files it creates the same permissions as the database file.
+    fs.closeSync(fs.openSync(location, 'a', 0o600));
+    for (const target of databaseFiles(location)) ownerOnly(target, 0o600);
+    file = openChecked(location, openFile);
+    file.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`);
+    file.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL may lose the last commits on a power cut; FULL syncs the log at every
+    // commit, so an answer that got its reply is on the disk.
+    file.pragma('synchronous = FULL');
+    file.pragma('foreign_keys = ON');
+  } catch (error) {
+    file?.close();
+    throw startFailure(error, dataDir, location);
+  }
   const statements = withStatementCache(file);
   const db = new Kysely<Database>({ dialect: new EmbeddedDialect({ database: statements }) });
   try {
     await retried(() => migrateToLatest(db, 'sqlite'), isBusy);
   } catch (error) {
     await db.destroy();
-    throw error;
+    throw startFailure(error, dataDir, location);
   }
   return {
     kind: 'sqlite',

@@ -29,6 +29,6 @@ export async function migrateToLatest(db: Kysely<any>, kind: EngineKind): Promis
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? failed?.migrationName);
-    throw new Error(`Database migration failed: ${reason}`);
+    throw new Error(`Database migration failed: ${reason}`, { cause: error ?? failed });
   }
 }
