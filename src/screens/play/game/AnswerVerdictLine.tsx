@@ -31,7 +31,7 @@ export function AnswerVerdictLine({ verdict }: { verdict: ShownVerdict | null })
 }
 
 const styles = StyleSheet.create({
-  line: { minHeight: 28, marginTop: Space.md, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Space.xsPlus },
+  line: { alignSelf: 'stretch', minHeight: 28, marginTop: Space.md, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Space.xsPlus },
   text: { fontSize: FontSize.xxl, fontWeight: '700' },
 });

@@ -269,6 +269,9 @@ describe('keeping the answer field ready', () => {
       ['OK'],
     ]);
     act(() => buttons[0].onPress?.());
+    // After the dialog has gone.
+    expect(focus).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(0));
     expect(focus).toHaveBeenCalledTimes(2);
     expect(submitButton()).toBeEnabled();
   });
@@ -281,6 +284,7 @@ describe('keeping the answer field ready', () => {
     const [title, , buttons] = alertSpy.mock.calls[0] as [string, string, AlertButtons];
     expect(title).toBe('Exit Game?');
     act(() => buttons[0].onPress?.());
+    act(() => jest.advanceTimersByTime(0));
     expect(focus).toHaveBeenCalledTimes(1);
   });
 

@@ -40,7 +40,10 @@ export function useAnswerFeedback(): AnswerFeedback {
   const [verdict, setVerdict] = useState<ShownVerdict | null>(null);
   const answers = useRef(0);
   const fieldRef = useRef<TextInputInstance>(null);
-  const focusField = () => fieldRef.current?.focus();
+  // Once the dialog that took the focus has gone: the web one keeps it inside until it is closed.
+  const focusField = () => {
+    setTimeout(() => fieldRef.current?.focus(), 0);
+  };
 
   return {
     showsVerdict: answerFeedback,
