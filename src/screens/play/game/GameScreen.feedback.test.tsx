@@ -1,7 +1,7 @@
 // The game screen with the player's answer settings: the verdict beside the next question, and the
 // answer field kept ready from question to question. (The buzz is Android's: its own test file.)
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { Alert, Keyboard, StyleSheet } from 'react-native';
 
 import { GameService } from '@/api/services/GameService';
@@ -46,7 +46,7 @@ function renderGame(changes: Partial<PlayerSettings>) {
     navigation,
     route: { key: 'Game-1', name: 'Game', params },
   } as unknown as Parameters<typeof GameScreen>[0];
-  const tree = (settings: PlayerSettings): ReactNode => (
+  const tree = (settings: PlayerSettings): ReactElement => (
     <SettingsContext.Provider value={{ settings, updateSettings: () => {} }}>
       <GameScreen {...props} />
     </SettingsContext.Provider>
