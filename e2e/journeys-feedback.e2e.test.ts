@@ -22,7 +22,16 @@ import {
   startServer,
   waitForIcons,
 } from './harness';
-import { answerFor, evaluateExpression, readQuestion } from './play';
+import {
+  type Move,
+  answerFor,
+  evaluateExpression,
+  focusDropsFired,
+  readQuestion,
+  submitTyped,
+  typeAnswer,
+  waitForFocusDrop,
+} from './play';
 import { labelled, visibleText } from './screen';
 import { waitInPage } from './browser';
 
@@ -56,36 +65,44 @@ function verdictLine(page: Page) {
   return page.getByTestId('answer-verdict').filter({ visible: true });
 }
 
-async function startEasyGame(page: Page, url: string): Promise<void> {
+/** Opens a new easy game; returns the focus-drop count to wait past for its first question. */
+async function startEasyGame(page: Page, url: string): Promise<number> {
   const player = newPlayer('feedback');
   await registerByApi(url, player);
   await openLoggedIn(page, url, player);
   await control(page, 'Easy Beginner').tap();
+  const since = await focusDropsFired(page);
   await control(page, 'Start Easy Challenge').tap();
   await readQuestion(page, 1);
+  return since;
 }
 
 describeWithBrowser('a game that answers back', () => {
   let page: Page;
   let shotName = 'journey-feedback';
-  pagePerTest((opened) => (page = opened), { shotName: () => shotName });
+  pagePerTest((opened) => (page = opened), { watchFocus: true, shotName: () => shotName });
 
   test('answer feedback: the verdicts beside the next question, and the right answer in analytics', async () => {
     shotName = 'journey-feedback-verdicts';
     await storeSettings(page.context(), { answerFeedback: true });
     const server = await startServer();
     try {
-      await startEasyGame(page, server.url);
+      let since = await startEasyGame(page, server.url);
+      // With the field's focus drop as it always was, a tap after the drop keeps the focus.
+      const play = async (number: number, move: Move) => {
+        const expression = await readQuestion(page, number);
+        await waitForFocusDrop(page, since);
+        await typeAnswer(page, answerFor(expression, move));
+        since = await submitTyped(page);
+        return expression;
+      };
       const line = verdictLine(page);
       // The live region is there before the first verdict, so that one is announced too.
       expect(await line.getAttribute('aria-live')).toBe('polite');
       expect((await line.textContent())?.trim()).toBe('');
 
       // Question 1 right.
-      const answer = field(page, 'Answer');
-      await answer.tap();
-      await page.keyboard.type(answerFor(await readQuestion(page, 1), 'right'));
-      await page.keyboard.press('Enter');
+      await play(1, 'right');
       await readQuestion(page, 2);
       const correct = line.getByText('Correct', { exact: true });
       await correct.waitFor();
@@ -96,11 +113,8 @@ describeWithBrowser('a game that answers back', () => {
       await expectAccessible(page, 'game-verdict-correct');
 
       // Question 2 wrong: the verdict names the right answer.
-      const second = await readQuestion(page, 2);
+      const second = await play(2, 'wrong');
       const rightValue = String(evaluateExpression(second));
-      await answer.tap();
-      await page.keyboard.type(answerFor(second, 'wrong'));
-      await page.keyboard.press('Enter');
       await readQuestion(page, 3);
       const wrong = line.getByText(`${rightValue} was right`, { exact: true });
       await wrong.waitFor();
@@ -110,12 +124,8 @@ describeWithBrowser('a game that answers back', () => {
       await expectAccessible(page, 'game-verdict-wrong');
 
       // Two more wrong answers end the game; the result screen opens as it always did.
-      for (const number of [3, 4]) {
-        const expression = await readQuestion(page, number);
-        await answer.tap();
-        await page.keyboard.type(answerFor(expression, 'wrong'));
-        await page.keyboard.press('Enter');
-      }
+      await play(3, 'wrong');
+      await play(4, 'wrong');
       await control(page, 'View Detailed Analytics').waitFor();
       await control(page, 'View Detailed Analytics').tap();
       await visibleText(page, 'Question Performance').waitFor();
@@ -165,6 +175,8 @@ describeWithBrowser('a game that answers back', () => {
         expect(await answerHasFocus(page)).toBe(true);
         expect(await field(page, 'Answer').inputValue()).toBe('');
       }
+      // No timer ever took the focus from the field.
+      expect(await focusDropsFired(page)).toBe(0);
       await shot(page, 'feedback-4-ready-field');
     } finally {
       await server.stop();
