@@ -1,6 +1,6 @@
 // The game screen's answer area: the question card with the answer field, and the submit button.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -24,11 +24,15 @@ type AreaProps = {
   busy: boolean;
   canSubmit: boolean;
   onSubmit: () => void;
-  /** The answer field, whose focus the screen takes away. */
+  /** The answer field, whose focus the screen takes away (or keeps). */
   inputRef: RefObject<TextInputInstance | null>;
+  /** The field keeps the focus and the keyboard: editable while busy, no blur on submit. */
+  keepReady?: boolean;
+  /** Shown between the question's number and its expression: the last answer's verdict. */
+  verdict?: ReactNode;
 };
 
-/** The question and its answer field, which never takes the focus by itself. */
+/** The question and its answer field, which never takes the focus by itself unless kept ready. */
 export function AnswerArea({
   daily,
   questionNumber,
@@ -39,6 +43,8 @@ export function AnswerArea({
   canSubmit,
   onSubmit,
   inputRef,
+  keepReady = false,
+  verdict,
 }: AreaProps) {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
@@ -51,6 +57,7 @@ export function AnswerArea({
         <View style={styles.chip}>
           <Text style={styles.chipText}>{`Question ${questionNumber}`}</Text>
         </View>
+        {verdict}
         <Text style={styles.expression} accessibilityLabel="Question">
           {expression}
         </Text>
@@ -63,9 +70,10 @@ export function AnswerArea({
           keyboardType="numeric"
           placeholder="?"
           placeholderTextColor={theme.textLight}
-          editable={!busy}
+          editable={!busy || keepReady}
           returnKeyType="done"
           onSubmitEditing={onSubmit}
+          {...(keepReady ? keepFocusOnSubmit : null)}
           accessibilityLabel="Answer"
           style={[styles.input, busy && styles.inputBusy]}
         />
@@ -75,6 +83,9 @@ export function AnswerArea({
     </View>
   );
 }
+
+/** A return key that submits and keeps the keyboard up: Android reads submitBehavior, web blurOnSubmit. */
+const keepFocusOnSubmit = { submitBehavior: 'submit', blurOnSubmit: false } as const;
 
 export function SubmitButton({
   enabled,

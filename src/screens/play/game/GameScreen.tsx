@@ -1,11 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  type TextInputInstance,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { GameService } from '@/api/services/GameService';
 import type { HomeScreenProps } from '@/app/routes';
@@ -23,8 +17,10 @@ import {
   startingElapsedSeconds,
 } from './gameModel';
 import { AnswerArea } from './GameAnswerParts';
+import { AnswerVerdictLine } from './AnswerVerdictLine';
 import { GameHeader, GameProgress, GameStats, MistakeRow } from './GameScreenParts';
 import { useAnswerSubmission } from './useAnswerSubmission';
+import { useAnswerFieldFocus } from './useAnswerFeedback';
 import { useFocusedTabPress } from './useFocusedTabPress';
 
 export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
@@ -40,8 +36,7 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
     navigation,
     services: GameService,
   });
-  const { game, question, counts, questionNumber, busy } = play;
-  const inputRef = useRef<TextInputInstance>(null);
+  const { game, question, counts, questionNumber, busy, feedback } = play;
 
   // One clock for the life of the screen: the route question does not change while it exists.
   useEffect(() => {
@@ -50,13 +45,15 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
     return () => clearInterval(timer);
   }, [routeQuestion]);
 
-  // The field never keeps the focus by itself: after each question and each failed submission
-  // the player taps it to type.
-  useEffect(() => {
-    if (!isTruthy(question) || busy) return undefined;
-    const timer = setTimeout(() => inputRef.current?.blur(), 100);
-    return () => clearTimeout(timer);
-  }, [question, questionNumber, busy]);
+  // Unless it is kept ready, the field never keeps the focus by itself: after each question and
+  // each failed submission the player taps it to type.
+  useAnswerFieldFocus(feedback.fieldRef, {
+    present: isTruthy(question),
+    question,
+    questionNumber,
+    busy,
+    keepReady: feedback.keepsFieldReady,
+  });
 
   useEffect(() => {
     if (isTruthy(routeGame) && isTruthy(routeQuestion)) return;
@@ -119,7 +116,11 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
           busy={busy}
           canSubmit={play.answerText.trim() !== '' && !busy}
           onSubmit={play.handleSubmitAnswer}
-          inputRef={inputRef}
+          inputRef={feedback.fieldRef}
+          keepReady={feedback.keepsFieldReady}
+          verdict={
+            feedback.showsVerdict ? <AnswerVerdictLine verdict={feedback.verdict} /> : undefined
+          }
         />
 
         <GameStats correct={counts.correct} wrong={counts.wrong} total={counts.total} />

@@ -2,6 +2,7 @@ import { type JsonValue, SESSION_EXPIRED_TEXT } from '@/common';
 import {
   ANSWER_ERROR_DEFAULT,
   answerErrorMessage,
+  answerVerdict,
   endsGame,
   type GameCounts,
   readAnswerIds,
@@ -310,6 +311,75 @@ describe('readAnswerReply: game over and next question', () => {
     [{ analytics: 0 }, null],
   ])('analytics of %j is %j', (reply, analytics) => {
     expect(readAnswerReply(reply, { id: 1 }, zero, 1).analytics).toEqual(analytics);
+  });
+});
+
+describe('readAnswerReply: the verdict shown after an answer', () => {
+  test.each<[string, JsonValue, { isCorrect: boolean; text: string }]>([
+    [
+      'a right answer',
+      { is_correct: true, correct_answer: 12 },
+      { isCorrect: true, text: 'Correct' },
+    ],
+    [
+      'a right answer by the other name, without a right answer',
+      { correct: true },
+      { isCorrect: true, text: 'Correct' },
+    ],
+    [
+      'a wrong answer names the right one',
+      { is_correct: false, correct_answer: 12 },
+      { isCorrect: false, text: '12 was right' },
+    ],
+    [
+      'a right answer of 0 is present',
+      { is_correct: false, correct_answer: 0 },
+      { isCorrect: false, text: '0 was right' },
+    ],
+    [
+      'negative and decimal answers as they come',
+      { is_correct: false, correct_answer: -2.5 },
+      { isCorrect: false, text: '-2.5 was right' },
+    ],
+    [
+      'a right answer sent as text, trimmed',
+      { is_correct: false, correct_answer: ' 42 ' },
+      { isCorrect: false, text: '42 was right' },
+    ],
+    [
+      'correctAnswer when correct_answer is null',
+      { is_correct: false, correct_answer: null, correctAnswer: 7 },
+      { isCorrect: false, text: '7 was right' },
+    ],
+    [
+      'correct_answer wins over correctAnswer',
+      { is_correct: false, correct_answer: 5, correctAnswer: 7 },
+      { isCorrect: false, text: '5 was right' },
+    ],
+    ['no right answer in the reply', { is_correct: false }, { isCorrect: false, text: 'Wrong' }],
+    [
+      'a blank text is no right answer, and ends the chain',
+      { is_correct: false, correct_answer: '  ', correctAnswer: 7 },
+      { isCorrect: false, text: 'Wrong' },
+    ],
+    [
+      'a record or a list is not shown as an answer',
+      { is_correct: false, correct_answer: { value: 3 } },
+      { isCorrect: false, text: 'Wrong' },
+    ],
+    ['a boolean is not an answer', { correct_answer: true }, { isCorrect: false, text: 'Wrong' }],
+    ['a reply without verdict is wrong', {}, { isCorrect: false, text: 'Wrong' }],
+  ])('%s', (_, reply, verdict) => {
+    expect(answerVerdict(readAnswerReply(reply, { id: 1 }, zero, 1))).toEqual(verdict);
+  });
+
+  test.each<[JsonValue, string | null]>([
+    [{ correct_answer: 12 }, '12'],
+    [{ correct_answer: [3] }, null],
+    [{ correct_answer: '' }, null],
+    [{}, null],
+  ])('the outcome of %j carries the right answer %p', (reply, correctAnswer) => {
+    expect(readAnswerReply(reply, { id: 1 }, zero, 1).correctAnswer).toBe(correctAnswer);
   });
 });
 

@@ -35,6 +35,8 @@ export type GameOverCheck = {
 
 export type AnswerOutcome = {
   isCorrect: boolean;
+  /** The reply's right answer as text, or null when it sent none that can be shown. */
+  correctAnswer: string | null;
   score: number;
   correct: number;
   wrong: number;
@@ -164,6 +166,7 @@ export function readAnswerReply(
 
   return {
     isCorrect,
+    correctAnswer: correctAnswerText(reply),
     score,
     correct,
     wrong,
@@ -179,6 +182,31 @@ export function readAnswerReply(
     nextQuestionNumber,
     analytics: firstTruthy([field(reply, 'analytics')], null),
   };
+}
+
+/**
+ * The right answer a reply names: the first present of `correct_answer`, `correctAnswer`, as
+ * text. Only a number or a text that is not blank can be shown; anything else is none.
+ */
+export function correctAnswerText(reply: JsonValue): string | null {
+  const value = firstPresent([field(reply, 'correct_answer'), field(reply, 'correctAnswer')], null);
+  if (typeof value === 'number') return toText(value);
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  return null;
+}
+
+export type AnswerVerdict = { isCorrect: boolean; text: string };
+
+/**
+ * What the game shows about the answer just given: "Correct", or which answer was right. A wrong
+ * answer whose reply named no right answer is just "Wrong".
+ */
+export function answerVerdict(
+  outcome: Pick<AnswerOutcome, 'isCorrect' | 'correctAnswer'>,
+): AnswerVerdict {
+  if (outcome.isCorrect) return { isCorrect: true, text: 'Correct' };
+  const text = outcome.correctAnswer === null ? 'Wrong' : `${outcome.correctAnswer} was right`;
+  return { isCorrect: false, text };
 }
 
 /** Whether the reply ends the game: over by any sign, or no question to go on with. */

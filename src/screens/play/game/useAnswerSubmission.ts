@@ -10,17 +10,17 @@
 //   play.handleSubmitAnswer()       sends the typed answer and moves on
 //   play.handleExit()               asks before leaving the game
 //   play.finishGame(input)          opens the result screen, once per game
+//   play.feedback                   the verdict, the field's readiness (useAnswerFeedback)
 //
 // The handlers work with the state of the redraw they were bound in: the counts and seconds shown
 // when an answer went out are the ones its defaults and final values use. Feedback, haptics, focus
 // and continuing a game plug in here, around the steps of handleSubmitAnswer.
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
 
 import type { GameService } from '@/api/services/GameService';
 import type { HomeScreenProps } from '@/app/routes';
 import { isTruthy, type JsonValue } from '@/common';
-import { showAlert } from '@/ui/alert';
+import { type AlertButton, showAlert } from '@/ui/alert';
 import {
   type AnswerOutcome,
   answerErrorMessage,
@@ -37,6 +37,7 @@ import {
   initialCounts,
 } from './gameModel';
 import { gameLog } from './gameLog';
+import { type AnswerFeedback, useAnswerFeedback } from './useAnswerFeedback';
 import { useKeptGame } from './useKeptGame';
 
 /** The two answer calls; the screen passes GameService. */
@@ -66,6 +67,7 @@ export type AnswerSubmission = {
   handleSubmitAnswer: () => Promise<void>;
   handleExit: () => void;
   finishGame: (input: FinishInput) => void;
+  feedback: AnswerFeedback;
 };
 
 /** True while the component is mounted; read by work that ends after an await. */
@@ -81,9 +83,12 @@ function useMountedRef(): { readonly current: boolean } {
 }
 
 /** The exit question; leaving sends nothing to the server. */
-function askToExit(daily: boolean, exit: () => void): void {
+function askToExit(daily: boolean, exit: () => void, playOn?: () => void): void {
+  const stay: AlertButton = playOn
+    ? { text: 'Continue', style: 'cancel', onPress: playOn }
+    : { text: 'Continue', style: 'cancel' };
   showAlert(daily ? 'Exit Challenge?' : 'Exit Game?', 'Your current game progress will be lost.', [
-    { text: 'Continue', style: 'cancel' },
+    stay,
     { text: 'Exit', style: 'destructive', onPress: exit },
   ]);
 }
@@ -115,6 +120,7 @@ export function useAnswerSubmission({
   const finishingRef = useRef(false);
   // A reply that lands after the screen has gone away must not alert or open the result screen.
   const mountedRef = useMountedRef();
+  const feedback = useAnswerFeedback();
 
   /** Sends the answer; fails before sending when the game or question has no identifier. */
   const sendAnswer = async (answer: string) => {
@@ -141,7 +147,7 @@ export function useAnswerSubmission({
     setCurrentQuestion(outcome.nextQuestion);
     setQuestionNumber(outcome.nextQuestionNumber);
     setAnswerText('');
-    Keyboard.dismiss();
+    feedback.dismissKeyboard();
     kept.answered(outcome.game, outcome.nextQuestionNumber, elapsedSeconds);
   };
 
@@ -175,16 +181,20 @@ export function useAnswerSubmission({
 
     submittingRef.current = true;
     setBusy(true);
-    Keyboard.dismiss();
+    feedback.dismissKeyboard();
     try {
       const { reply, gameId } = await sendAnswer(answer);
       if (!mountedRef.current) return;
       const outcome = storeOutcome(reply, gameId);
-      if (endsGame(outcome)) showResult(outcome);
+      const ends = endsGame(outcome);
+      feedback.answered(outcome, !ends);
+      if (ends) showResult(outcome);
       else showNextQuestion(outcome);
     } catch (error) {
       gameLog.submitFailed(error);
-      if (mountedRef.current) showAlert('Answer Error', answerErrorMessage(error));
+      if (mountedRef.current) {
+        showAlert('Answer Error', answerErrorMessage(error), feedback.errorButtons);
+      }
     } finally {
       submittingRef.current = false;
       if (!finishingRef.current && mountedRef.current) setBusy(false);
@@ -193,11 +203,15 @@ export function useAnswerSubmission({
 
   const handleExit = () => {
     if (busy || finishingRef.current) return;
-    Keyboard.dismiss();
-    askToExit(dailyChallenge, () => {
-      kept.ended();
-      navigation.goBack();
-    });
+    feedback.dismissKeyboard();
+    askToExit(
+      dailyChallenge,
+      () => {
+        kept.ended();
+        navigation.goBack();
+      },
+      feedback.refocusField,
+    );
   };
 
   return {
@@ -208,9 +222,14 @@ export function useAnswerSubmission({
     answerText,
     busy,
     isSubmitting: () => submittingRef.current,
-    handleAnswerChange: (text: string) => setAnswerText(filterAnswerText(text)),
+    handleAnswerChange: (text: string) => {
+      // A field kept ready stays editable while an answer is out; what is typed then is dropped.
+      if (feedback.keepsFieldReady && submittingRef.current) return;
+      setAnswerText(filterAnswerText(text));
+    },
     handleSubmitAnswer,
     handleExit,
     finishGame,
+    feedback,
   };
 }

@@ -9,10 +9,19 @@ import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { secondsText, type QuestionPerformance } from './analyticsModel';
 import { card } from './AnalyticsScreenParts';
 
-type RowProps = { item: QuestionPerformance; position: number };
+type RowProps = {
+  item: QuestionPerformance;
+  position: number;
+  /** A wrong answer's row also names the right answer, where the server sent it. */
+  showsRightAnswer?: boolean;
+};
 
 /** One question: verdict tile, number, question, answer, verdict word and time. */
-export const QuestionRow = memo(function QuestionRow({ item, position }: RowProps) {
+export const QuestionRow = memo(function QuestionRow({
+  item,
+  position,
+  showsRightAnswer = false,
+}: RowProps) {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   const tone = item.isCorrect
@@ -27,6 +36,9 @@ export const QuestionRow = memo(function QuestionRow({ item, position }: RowProp
         <Text style={styles.questionNumber}>{`Question ${position}`}</Text>
         <Text style={styles.questionText}>{item.questionText}</Text>
         <Text style={styles.answer}>{`Answer: ${item.answerText}`}</Text>
+        {showsRightAnswer && !item.isCorrect && item.rightAnswer !== undefined ? (
+          <Text style={styles.answer}>{`Right answer: ${item.rightAnswer}`}</Text>
+        ) : null}
       </View>
       <View style={styles.verdict}>
         <Text style={[styles.verdictText, { color: tone.color }]}>
@@ -38,10 +50,15 @@ export const QuestionRow = memo(function QuestionRow({ item, position }: RowProp
   );
 });
 
-type QuestionCardProps = { item: QuestionPerformance; index: number; last: number };
+type QuestionCardProps = {
+  item: QuestionPerformance;
+  index: number;
+  last: number;
+  showsRightAnswer?: boolean;
+};
 
 /** A question row on its slice of the card; `last` is the index of the list's last row. */
-export function QuestionCard({ item, index, last }: QuestionCardProps) {
+export function QuestionCard({ item, index, last, showsRightAnswer }: QuestionCardProps) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View
@@ -51,7 +68,7 @@ export function QuestionCard({ item, index, last }: QuestionCardProps) {
         index === last && styles.rowCardLast,
       ]}
     >
-      <QuestionRow item={item} position={index + 1} />
+      <QuestionRow item={item} position={index + 1} showsRightAnswer={showsRightAnswer} />
     </View>
   );
 }

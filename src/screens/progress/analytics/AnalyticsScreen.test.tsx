@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { ApiError } from '@/api/ApiClient';
 import { GameService } from '@/api/services/GameService';
 import type { AnalyticsRouteParams, HomeScreenProps } from '@/app/routes';
 import type { JsonValue } from '@/common';
+import { withSettings } from '@/testing/settingsWrapper';
 import { recordingNavigation } from '@/testing/testNavigation';
 import { AnalyticsScreen } from './AnalyticsScreen';
 
@@ -184,4 +185,59 @@ test('a change of parameters that keeps the game identifier does not reload', ()
   const { setParams } = renderScreen({ gameId: 1, difficulty: 'easy' });
   setParams({ gameId: 1, difficulty: 'hard' });
   expect(server.calls).toHaveLength(1);
+});
+
+describe('the right answer of a wrong row, with answer feedback on', () => {
+  const analytics = {
+    total_questions: 4,
+    correct_answers: 1,
+    wrong_answers: 3,
+    question_performance: [
+      { expression: '3 + 4', user_answer: '7', correct_answer: 7, is_correct: true },
+      { expression: '9 - 2', user_answer: '8', correct_answer: 7, is_correct: false },
+      { expression: '6 x 0', user_answer: '6', correct_answer: 0, is_correct: false },
+      { expression: '5 + 5', user_answer: '11', is_correct: false },
+    ],
+  };
+
+  function renderWith(answerFeedback: boolean) {
+    jest.spyOn(GameService, 'getGameAnalytics').mockReturnValue(new Promise(() => {}));
+    const navigation = recordingNavigation();
+    render(
+      <AnalyticsScreen
+        navigation={navigation as unknown as Props['navigation']}
+        route={
+          {
+            key: 'Analytics-1',
+            name: 'Analytics',
+            params: { gameId: 5, analytics },
+          } as Props['route']
+        }
+      />,
+      { wrapper: withSettings({ answerFeedback }) },
+    );
+  }
+
+  const rowTexts = () =>
+    screen.getAllByTestId('question-row').map((row) =>
+      within(row)
+        .queryAllByText(/^(Answer|Right answer): /)
+        .map((text) => text.props.children),
+    );
+
+  test('on: wrong rows name the right answer (0 too); right rows and rows without one do not', () => {
+    renderWith(true);
+    expect(rowTexts()).toEqual([
+      ['Answer: 7'],
+      ['Answer: 8', 'Right answer: 7'],
+      ['Answer: 6', 'Right answer: 0'],
+      ['Answer: 11'],
+    ]);
+  });
+
+  test('off: the rows are as they always were', () => {
+    renderWith(false);
+    expect(rowTexts()).toEqual([['Answer: 7'], ['Answer: 8'], ['Answer: 6'], ['Answer: 11']]);
+    expect(screen.queryByText(/^Right answer/)).toBeNull();
+  });
 });

@@ -7,6 +7,7 @@ import { Space, field, firstTruthy, isTruthy, type JsonValue } from '@/common';
 import { LoadingView } from '@/ui/LoadingView';
 import { PrimaryRefreshControl } from '@/ui/PrimaryRefreshControl';
 import { useScreenFrame } from '@/ui/Screen';
+import { useSettings } from '@/ui/SettingsContext';
 import { WarningLine } from '@/ui/WarningLine';
 import { NoQuestions, QuestionCard, QuestionSeparator } from './AnalyticsQuestions';
 import { BreakdownCard, GamePerformanceCard } from './AnalyticsFigures';
@@ -39,6 +40,8 @@ const keyOf = (_: QuestionPerformance, index: number) => String(index);
 
 export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytics'>) {
   const screenFrame = useScreenFrame();
+  // With answer feedback on, a wrong answer's row also names the right one.
+  const showsRightAnswer = useSettings().settings.answerFeedback;
   const params = firstTruthy([route.params], {});
   const { gameId, difficulty } = readAnalyticsRoute(params);
 
@@ -107,7 +110,7 @@ export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytic
 
   const last = questions.length - 1;
   const renderRow = ({ item, index }: Row) => (
-    <QuestionCard item={item} index={index} last={last} />
+    <QuestionCard item={item} index={index} last={last} showsRightAnswer={showsRightAnswer} />
   );
 
   const header = (
@@ -136,6 +139,7 @@ export function AnalyticsScreen({ navigation, route }: HomeScreenProps<'Analytic
       style={screenFrame}
       contentContainerStyle={styles.content}
       data={questions}
+      extraData={showsRightAnswer}
       keyExtractor={keyOf}
       renderItem={renderRow}
       ItemSeparatorComponent={QuestionSeparator}

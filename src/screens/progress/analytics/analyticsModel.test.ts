@@ -233,6 +233,25 @@ describe('questionPerformance', () => {
   ])('texts: %s', (_, raw, questionText, answerText) => {
     expect(questionPerformance(raw)).toMatchObject({ questionText, answerText });
   });
+
+  test.each<[string, JsonValue, string | undefined]>([
+    ['the server names it', { is_correct: false, correct_answer: 12 }, '12'],
+    ['an answer of 0 is present', { correct_answer: 0 }, '0'],
+    ['a negative decimal', { correct_answer: -2.5 }, '-2.5'],
+    ['as text, trimmed', { correct_answer: ' 42 ' }, '42'],
+    ['correctAnswer when correct_answer is null', { correct_answer: null, correctAnswer: 7 }, '7'],
+    ['correct_answer wins', { correct_answer: 5, correctAnswer: 7 }, '5'],
+    ['absent', { is_correct: false, user_answer: 3 }, undefined],
+    [
+      'a blank text names none, and ends the chain',
+      { correct_answer: ' ', correctAnswer: 7 },
+      undefined,
+    ],
+    ['a record is not an answer', { correct_answer: { value: 3 } }, undefined],
+    ['a boolean is not an answer', { correct_answer: true }, undefined],
+  ])('the right answer: %s', (_, raw, rightAnswer) => {
+    expect(questionPerformance(raw).rightAnswer).toBe(rightAnswer);
+  });
 });
 
 describe('display texts', () => {

@@ -122,6 +122,8 @@ export type QuestionPerformance = {
   seconds: number;
   questionText: string;
   answerText: string;
+  /** The right answer as text; undefined when the element names none that can be shown. */
+  rightAnswer: string | undefined;
 };
 
 const MS_FIELDS = ['response_time_ms', 'responseTimeMs', 'time_ms', 'duration_ms'];
@@ -147,6 +149,17 @@ function questionSeconds(raw: JsonValue): number {
   );
 }
 
+/**
+ * The first present of `correct_answer`, `correctAnswer`: a number, or a text that is not blank,
+ * as text; anything else names no answer.
+ */
+function rightAnswerText(raw: JsonValue): string | undefined {
+  const value = firstPresent([of(raw, 'correct_answer'), of(raw, 'correctAnswer')], undefined);
+  if (typeof value === 'number') return toText(value);
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  return undefined;
+}
+
 export function questionPerformance(raw: JsonValue): QuestionPerformance {
   const verdict = firstPresent(
     [of(raw, 'is_correct'), of(raw, 'isCorrect'), of(raw, 'correct')],
@@ -169,6 +182,7 @@ export function questionPerformance(raw: JsonValue): QuestionPerformance {
         '-',
       ),
     ),
+    rightAnswer: rightAnswerText(raw),
   };
 }
 
