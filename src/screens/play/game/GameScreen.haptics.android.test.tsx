@@ -5,7 +5,7 @@ import { Alert, Platform } from 'react-native';
 
 import { GameService } from '@/api/services/GameService';
 import { type JsonValue, type PlayerSettings } from '@/common';
-import { withSettings } from '@/testing/settingsWrapper';
+import { settingsWrapper } from '@/testing/playerSettings';
 import { recordingNavigation } from '@/testing/testNavigation';
 import { GameScreen } from './GameScreen';
 
@@ -32,7 +32,7 @@ function renderGame(changes: Partial<PlayerSettings>) {
     navigation,
     route: { key: 'Game-1', name: 'Game', params },
   } as unknown as Parameters<typeof GameScreen>[0];
-  render(<GameScreen {...props} />, { wrapper: withSettings(changes) });
+  render(<GameScreen {...props} />, { wrapper: settingsWrapper(changes) });
   return { navigation };
 }
 

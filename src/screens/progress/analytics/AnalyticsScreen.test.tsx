@@ -5,7 +5,7 @@ import { ApiError } from '@/api/ApiClient';
 import { GameService } from '@/api/services/GameService';
 import type { AnalyticsRouteParams, HomeScreenProps } from '@/app/routes';
 import type { JsonValue } from '@/common';
-import { withSettings } from '@/testing/settingsWrapper';
+import { settingsWrapper } from '@/testing/playerSettings';
 import { recordingNavigation } from '@/testing/testNavigation';
 import { AnalyticsScreen } from './AnalyticsScreen';
 
@@ -214,7 +214,7 @@ describe('the right answer of a wrong row, with answer feedback on', () => {
           } as Props['route']
         }
       />,
-      { wrapper: withSettings({ answerFeedback }) },
+      { wrapper: settingsWrapper({ answerFeedback }) },
     );
   }
 
