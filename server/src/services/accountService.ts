@@ -77,28 +77,52 @@ export class AccountService {
     };
   }
 
-  async login(login: string, password: string, address: string) {
-    const account = login.trim().toLowerCase();
-    // Failures count against the account, whichever of its names was typed.
-    const user = await this.store.players.findByLogin(account);
-    const wait = await this.throttle.waitMs(address, user?.id);
+  /**
+   * Judges `password` for `user` (undefined: the name given is no account) as sent from
+   * `address` (the client's address key, see http/clientAddress.ts), within the failed-login
+   * pauses. Refuses with TooMany (429) while that address is paused for the account, or while
+   * the attempts already being judged for it use up what the pauses allow. Otherwise the
+   * attempt holds its place in the counts while the slow hash runs, so that attempts arriving at
+   * once are judged no more often than attempts arriving in turn; then a wrong password counts
+   * as a failed login and the right one forgives that address's failures for the account.
+   * True for the right password of an account. Every check of a password goes through here.
+   */
+  async judgePassword(
+    user: UserRow | undefined,
+    password: string,
+    address: string,
+  ): Promise<boolean> {
+    const wait = await this.throttle.reserve(address, user?.id);
     if (wait > 0) {
       throw new TooMany(
         `Too many failed login attempts. Try again in ${describeWait(wait)}.`,
         Math.ceil(wait / 1000),
       );
     }
-    // Without an account, still pay for one hash so that timing does not reveal which names exist.
-    const valid = user
-      ? await verifyPassword(password, user.password_hash)
-      : await verifyPassword(password, await (this.decoy ??= decoyHash(this.scryptCost))).then(
-          () => false,
-        );
-    if (!user || !valid) {
-      await this.throttle.fail(address, user?.id);
-      throw new Unauthorised(INVALID_LOGIN);
+    let valid: boolean;
+    try {
+      // Without an account, still pay for one hash so that timing does not reveal which names
+      // exist.
+      valid = user
+        ? await verifyPassword(password, user.password_hash)
+        : await verifyPassword(password, await (this.decoy ??= decoyHash(this.scryptCost))).then(
+            () => false,
+          );
+    } catch (error) {
+      await this.throttle.release(address, user?.id);
+      throw error;
     }
-    await this.throttle.succeed(address, user.id);
+    if (user && valid) await this.throttle.succeed(address, user.id);
+    else await this.throttle.fail(address, user?.id);
+    return user !== undefined && valid;
+  }
+
+  async login(login: string, password: string, address: string) {
+    const account = login.trim().toLowerCase();
+    // Failures count against the account, whichever of its names was typed.
+    const user = await this.store.players.findByLogin(account);
+    const valid = await this.judgePassword(user, password, address);
+    if (!user || !valid) throw new Unauthorised(INVALID_LOGIN);
     if (needsRehash(user.password_hash, this.scryptCost)) await this.rehash(user, password);
     const [access, refresh, totals] = await Promise.all([
       this.tokens.issue(user, 'access'),
