@@ -5,6 +5,7 @@ import type { Store } from '../db/store.ts';
 import { TooMany } from '../services/domainErrors.ts';
 import type { RateLimits } from '../settings.ts';
 import { tokenHolder } from './authenticate.ts';
+import { clientAddressKey } from './clientAddress.ts';
 
 /**
  * Abuse limits: requests per client address or per player in a fixed window, past which a
@@ -98,7 +99,8 @@ function refusal(text: string) {
   };
 }
 
-const byAddress = (name: string) => (request: FastifyRequest) => `${name}:${request.ip}`;
+const byAddress = (name: string) => (request: FastifyRequest) =>
+  `${name}:${clientAddressKey(request)}`;
 const byPlayer = (name: string) => (request: FastifyRequest) =>
   `${name}:${request.user?.id ?? tokenHolder(request).userId}`;
 

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { currentUser } from '../http/authenticate.ts';
+import { clientAddressKey } from '../http/clientAddress.ts';
 import { loginBody, refreshBody, registerBody } from '../http/fields.ts';
 import { noStore } from '../http/security.ts';
 import { invalidField } from '../services/domainErrors.ts';
@@ -48,7 +49,11 @@ export const authRoutes: Resource = {
       },
       async (request, reply) => {
         noStore(reply);
-        return accounts.login(request.body.username, request.body.password, request.ip);
+        return accounts.login(
+          request.body.username,
+          request.body.password,
+          clientAddressKey(request),
+        );
       },
     );
 
