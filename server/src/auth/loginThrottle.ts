@@ -37,8 +37,12 @@ export const DEFAULT_THROTTLE: ThrottleRules = {
   maxPauseMs: 30 * 60 * 1000,
 };
 
-/** Failures between two sweeps of entries that no longer matter. */
-const SWEEP_EVERY = 1000;
+/**
+ * Time between two sweeps of entries that no longer matter, by each process, at its next
+ * failure (the first failure after a start sweeps at once): the table holds what the last
+ * window or so left, however many addresses fail and however often the server restarts.
+ */
+export const SWEEP_EVERY_MS = 60 * 1000;
 /**
  * How long a reserved attempt holds its place when it is never judged (its process stopped):
  * well beyond a password hash, even one that waited its turn behind many others.
@@ -132,7 +136,7 @@ function keysOf(rules: ThrottleRules, address: string, account: number | undefin
  * attempts arriving one after another.
  */
 export class LoginThrottle {
-  private failuresSinceSweep = 0;
+  private sweptAt = -Infinity;
 
   private readonly store: Store;
   private readonly clock: () => number;
@@ -185,12 +189,11 @@ export class LoginThrottle {
         afterFailure(released(entry, now), now, slots[i].limit, this.rules),
       ),
     }));
-    this.failuresSinceSweep += 1;
-    if (this.failuresSinceSweep >= SWEEP_EVERY) {
-      this.failuresSinceSweep = 0;
+    const now = this.clock();
+    if (now - this.sweptAt >= SWEEP_EVERY_MS) {
+      this.sweptAt = now;
       // Only entries that would be started afresh anyway: removing them changes no result.
-      const before = this.clock() - this.rules.windowMs;
-      await this.store.write((store) => store.throttle.sweep(before));
+      await this.store.write((store) => store.throttle.sweep(now - this.rules.windowMs));
     }
   }
 

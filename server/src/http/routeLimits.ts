@@ -32,8 +32,14 @@ interface Limit extends RateLimitOptions {
   perProcess?: boolean;
 }
 
-/** Counter sweeps: after this many counts, expired counters are removed. */
+/** Counter sweeps in memory: after this many counts, expired counters are removed. */
 const SWEEP_EVERY = 1000;
+/**
+ * Time between two sweeps of the database's expired counters, by each process, at its next
+ * count (the first count after a start sweeps at once): the table holds the counters of the
+ * current windows, however many keys come and go and however often the server restarts.
+ */
+export const SWEEP_EVERY_MS = 60 * 1000;
 
 type Counted = { current: number; ttl: number };
 type Done = (error: Error | null, result?: Counted) => void;
@@ -42,6 +48,7 @@ type Done = (error: Error | null, result?: Counted) => void;
 function countersIn(store: Store, clock: () => number) {
   const inMemory = new Map<string, { hits: number; expiresAt: number }>();
   let sinceSweep = 0;
+  let sweptAt = -Infinity;
 
   function countInMemory(key: string, now: number, windowMs: number) {
     if (++sinceSweep >= SWEEP_EVERY) {
@@ -58,8 +65,8 @@ function countersIn(store: Store, clock: () => number) {
   }
 
   async function countShared(key: string, now: number, windowMs: number) {
-    if (++sinceSweep >= SWEEP_EVERY) {
-      sinceSweep = 0;
+    if (now - sweptAt >= SWEEP_EVERY_MS) {
+      sweptAt = now;
       await store.write((s) => s.rateLimits.sweep(now));
     }
     return store.write((s) => s.rateLimits.hit(key, now, windowMs));
