@@ -43,6 +43,8 @@ export interface RateLimits {
   answersPerSecond: number;
   /** Login attempts per client address per minute. */
   loginsPerMinute: number;
+  /** Fetches of a player's whole game history (no page asked for) per minute. */
+  historyPerMinute: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -104,6 +106,7 @@ function rateLimits(env: Env): RateLimits | null {
     startsPerMinute: integer(env, 'QUIZ_LIMIT_STARTS_PER_MINUTE', 30, 1, 1_000_000),
     answersPerSecond: integer(env, 'QUIZ_LIMIT_ANSWERS_PER_SECOND', 20, 1, 1_000_000),
     loginsPerMinute: integer(env, 'QUIZ_LIMIT_LOGINS_PER_MINUTE', 60, 1, 1_000_000),
+    historyPerMinute: integer(env, 'QUIZ_LIMIT_HISTORY_PER_MINUTE', 120, 1, 1_000_000),
   };
   return raw === 'off' ? null : limits;
 }

@@ -1,11 +1,13 @@
 import rateLimit, { type FastifyRateLimitStore, type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
 import { describeWait } from '../auth/loginThrottle.ts';
 import type { Store } from '../db/store.ts';
 import { TooMany } from '../services/domainErrors.ts';
 import type { RateLimits } from '../settings.ts';
 import { tokenHolder } from './authenticate.ts';
 import { clientAddressKey } from './clientAddress.ts';
+import { historyQuery, isPagedHistory } from './fields.ts';
 
 /**
  * Abuse limits: requests per client address or per player in a fixed window, past which a
@@ -23,9 +25,16 @@ export interface RouteLimits {
   logins: RouteLimit;
   starts: RouteLimit;
   answers: RouteLimit;
+  history: RouteLimit;
 }
 
-export const NO_LIMITS: RouteLimits = { registrations: {}, logins: {}, starts: {}, answers: {} };
+export const NO_LIMITS: RouteLimits = {
+  registrations: {},
+  logins: {},
+  starts: {},
+  answers: {},
+  history: {},
+};
 
 /** A route's limit, and whether it is counted in this process only. */
 interface Limit extends RateLimitOptions {
@@ -152,6 +161,16 @@ export async function installRateLimits(
       keyGenerator: byPlayer('answers'),
       errorResponseBuilder: refusal('Too many answers at once.'),
       perProcess: true,
+    }),
+    // The whole history of a long-time player is megabytes: a loop fetching it slows everyone.
+    // Pages are cheap and not limited; the query is read once validated.
+    history: route({
+      hook: 'preHandler',
+      max: limits.historyPerMinute,
+      timeWindow: 60 * 1000,
+      keyGenerator: byPlayer('history'),
+      allowList: (request) => isPagedHistory(request.query as z.output<typeof historyQuery>),
+      errorResponseBuilder: refusal('Too many requests for the whole game history.'),
     }),
   };
 }
