@@ -239,10 +239,14 @@ export class LoginThrottle {
       const entries = await throttle.lock(slots.map(({ key }) => key));
       const now = this.clock();
       const { value, next = entries } = step(entries, now, slots);
+      const emptied: string[] = [];
+      const changed: { key: string; entry: ThrottleEntry }[] = [];
       for (const [i, { key }] of slots.entries()) {
-        if (holdsNothing(next[i], now)) await throttle.remove(key);
-        else if (next[i] !== entries[i]) await throttle.save(key, next[i]);
+        if (holdsNothing(next[i], now)) emptied.push(key);
+        else if (next[i] !== entries[i]) changed.push({ key, entry: next[i] });
       }
+      await throttle.removeAll(emptied);
+      await throttle.save(changed);
       return value;
     });
   }

@@ -59,13 +59,29 @@ export class ThrottleRepository {
     });
   }
 
-  /** Stores `entry` for a key read through `lock` in this transaction. */
-  async save(key: string, entry: ThrottleEntry): Promise<void> {
-    await this.db.updateTable('login_throttle').set(entry).where('key', '=', key).execute();
+  /** Stores the entries of keys read through `lock` in this transaction, in one statement. */
+  async save(entries: { key: string; entry: ThrottleEntry }[]): Promise<void> {
+    if (entries.length === 0) return;
+    const column = (name: keyof ThrottleEntry) => sql<number>`excluded.${sql.ref(name)}`;
+    await this.db
+      .insertInto('login_throttle')
+      .values(entries.map(({ key, entry }) => ({ key, ...entry, version: 1 })))
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          failures: column('failures'),
+          first_failure_at: column('first_failure_at'),
+          locked_until: column('locked_until'),
+          pauses: column('pauses'),
+          pending: column('pending'),
+          pending_until: column('pending_until'),
+        }),
+      )
+      .execute();
   }
 
-  async remove(key: string): Promise<void> {
-    await this.db.deleteFrom('login_throttle').where('key', '=', key).execute();
+  async removeAll(keys: string[]): Promise<void> {
+    if (keys.length === 0) return;
+    await this.db.deleteFrom('login_throttle').where('key', 'in', keys).execute();
   }
 
   /** Forgets entries whose every effect ended before `before`. */
