@@ -124,13 +124,14 @@ test.each([
       QUIZ_LIMIT_STARTS_PER_MINUTE: '2',
       QUIZ_LIMIT_ANSWERS_PER_SECOND: '3',
       QUIZ_LIMIT_LOGINS_PER_MINUTE: '4',
+      QUIZ_LIMIT_HISTORY_PER_MINUTE: '5',
     },
     {
       registrationsPerHour: 1,
       startsPerMinute: 2,
       answersPerSecond: 3,
       loginsPerMinute: 4,
-      historyPerMinute: 120,
+      historyPerMinute: 5,
     },
   ],
 ])('%p gives the limits %p', (env, expected) => {

@@ -47,7 +47,7 @@ export interface RateLimits {
   answersPerSecond: number;
   /** Login attempts per client address per minute. */
   loginsPerMinute: number;
-  /** History reads per player per minute. */
+  /** Fetches of a player's whole game history (no page asked for) per minute. */
   historyPerMinute: number;
 }
 

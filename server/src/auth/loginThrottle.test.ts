@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, type OpenDatabase } from '../db/index.ts';
-import { DEFAULT_THROTTLE, describeWait, LoginThrottle } from './loginThrottle.ts';
+import {
+  DEFAULT_THROTTLE,
+  describeWait,
+  JUDGING_WAIT_MS,
+  LoginThrottle,
+  RESERVATION_MS,
+} from './loginThrottle.ts';
 
 const MINUTE = 60_000;
 
@@ -127,6 +133,58 @@ test('failures counted at once by two throttles on one database all count', asyn
     [one, two, one, two, one].map((throttle) => throttle.fail(address('a'), account(1))),
   );
   expect(await two.waitMs(address('a'), account(1))).toBe(MINUTE);
+});
+
+describe('reservations: attempts being judged hold their places', () => {
+  test('no more attempts are reserved than the allowance; once they fail the address pauses', async () => {
+    const { throttle, address, account } = setup();
+    const ada = account(1);
+    const waits = [];
+    for (let n = 0; n < 7; n += 1) waits.push(await throttle.reserve(address('guesser'), ada));
+    expect(waits).toEqual([0, 0, 0, 0, 0, JUDGING_WAIT_MS, JUDGING_WAIT_MS]);
+    // The owner elsewhere is not held up by them.
+    expect(await throttle.reserve(address('owner'), ada)).toBe(0);
+    for (let n = 0; n < 5; n += 1) await throttle.fail(address('guesser'), ada);
+    expect(await throttle.reserve(address('guesser'), ada)).toBe(MINUTE);
+  });
+
+  test('the right password among them forgives the failures; the others keep their places', async () => {
+    const { throttle, address, account } = setup();
+    const ada = account(1);
+    await throttle.fail(address('a'), ada);
+    for (let n = 0; n < 4; n += 1) expect(await throttle.reserve(address('a'), ada)).toBe(0);
+    expect(await throttle.reserve(address('a'), ada)).toBe(JUDGING_WAIT_MS);
+    await throttle.succeed(address('a'), ada);
+    // One failure forgiven, one place freed: three still being judged, so two more may join.
+    expect(await throttle.reserve(address('a'), ada)).toBe(0);
+    expect(await throttle.reserve(address('a'), ada)).toBe(0);
+    expect(await throttle.reserve(address('a'), ada)).toBe(JUDGING_WAIT_MS);
+  });
+
+  test('a place given back counts no failure; one never settled ends by itself', async () => {
+    const { throttle, address, account, advance } = setup();
+    const ada = account(1);
+    for (let n = 0; n < 5; n += 1) expect(await throttle.reserve(address('a'), ada)).toBe(0);
+    await throttle.release(address('a'), ada);
+    expect(await throttle.reserve(address('a'), ada)).toBe(0);
+    expect(await throttle.reserve(address('a'), ada)).toBe(JUDGING_WAIT_MS);
+    // Their process stopped: the places end after a while, and nothing was counted.
+    advance(RESERVATION_MS);
+    for (let n = 0; n < 4; n += 1) await throttle.fail(address('a'), ada);
+    expect(await throttle.reserve(address('a'), ada)).toBe(0);
+  });
+
+  test('nothing is left behind by a right password judged alone', async () => {
+    const { throttle, address, account } = setup();
+    expect(await throttle.reserve(address('tidy'), account(1))).toBe(0);
+    await throttle.succeed(address('tidy'), account(1));
+    const rows = await database.engine.db
+      .selectFrom('login_throttle')
+      .select('key')
+      .where('key', 'like', `%${address('tidy')}%`)
+      .execute();
+    expect(rows).toEqual([]);
+  });
 });
 
 test.each([

@@ -114,7 +114,11 @@ export interface LoginThrottleTable {
   first_failure_at: number;
   locked_until: number;
   pauses: number;
-  /** Bumped on every change: a writer only replaces the row it read. */
+  /** Attempts reserved and not yet judged (a count that ends at `pending_until`). */
+  pending: number;
+  /** When the reservations end if they are never settled (their process stopped). */
+  pending_until: number;
+  /** Bumped on every change. */
   version: number;
 }
 

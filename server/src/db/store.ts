@@ -89,7 +89,7 @@ export class Store {
       if (stored === undefined || stored.token_key !== account.token_key) return false;
       await store.games.removeAllOf(account.id);
       await store.standings.forgetPlayer(account.id);
-      await store.throttle.removeAll(throttleKeys);
+      await store.throttle.removeMatching(throttleKeys);
       await store.rateLimits.forgetPlayer(account.id);
       // Its foreign keys cascade, so a game started meanwhile goes with it.
       return store.players.remove(account.id, account.token_key);

@@ -168,3 +168,8 @@ export const historyQuery = z.object({
     return value;
   }),
 });
+
+/** A history query asks for one page when it gives a limit or a cursor; else for every game. */
+export function isPagedHistory(query: z.output<typeof historyQuery>): boolean {
+  return query.limit !== undefined || query.cursor !== undefined;
+}

@@ -1,11 +1,14 @@
 import rateLimit, { type FastifyRateLimitStore, type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
 import { describeWait } from '../auth/loginThrottle.ts';
 import { playerLimitKey } from '../db/repositories/rateLimitRepository.ts';
 import type { Store } from '../db/store.ts';
 import { TooMany } from '../services/domainErrors.ts';
 import type { RateLimits } from '../settings.ts';
 import { tokenHolder } from './authenticate.ts';
+import { clientAddressKey } from './clientAddress.ts';
+import { historyQuery, isPagedHistory } from './fields.ts';
 
 /**
  * Abuse limits: requests per client address or per player in a fixed window, past which a
@@ -23,17 +26,30 @@ export interface RouteLimits {
   logins: RouteLimit;
   starts: RouteLimit;
   answers: RouteLimit;
+  history: RouteLimit;
 }
 
-export const NO_LIMITS: RouteLimits = { registrations: {}, logins: {}, starts: {}, answers: {} };
+export const NO_LIMITS: RouteLimits = {
+  registrations: {},
+  logins: {},
+  starts: {},
+  answers: {},
+  history: {},
+};
 
 /** A route's limit, and whether it is counted in this process only. */
 interface Limit extends RateLimitOptions {
   perProcess?: boolean;
 }
 
-/** Counter sweeps: after this many counts, expired counters are removed. */
+/** Counter sweeps in memory: after this many counts, expired counters are removed. */
 const SWEEP_EVERY = 1000;
+/**
+ * Time between two sweeps of the database's expired counters, by each process, at its next
+ * count (the first count after a start sweeps at once): the table holds the counters of the
+ * current windows, however many keys come and go and however often the server restarts.
+ */
+export const SWEEP_EVERY_MS = 60 * 1000;
 
 type Counted = { current: number; ttl: number };
 type Done = (error: Error | null, result?: Counted) => void;
@@ -42,6 +58,7 @@ type Done = (error: Error | null, result?: Counted) => void;
 function countersIn(store: Store, clock: () => number) {
   const inMemory = new Map<string, { hits: number; expiresAt: number }>();
   let sinceSweep = 0;
+  let sweptAt = -Infinity;
 
   function countInMemory(key: string, now: number, windowMs: number) {
     if (++sinceSweep >= SWEEP_EVERY) {
@@ -58,8 +75,8 @@ function countersIn(store: Store, clock: () => number) {
   }
 
   async function countShared(key: string, now: number, windowMs: number) {
-    if (++sinceSweep >= SWEEP_EVERY) {
-      sinceSweep = 0;
+    if (now - sweptAt >= SWEEP_EVERY_MS) {
+      sweptAt = now;
       await store.write((s) => s.rateLimits.sweep(now));
     }
     return store.write((s) => s.rateLimits.hit(key, now, windowMs));
@@ -99,8 +116,9 @@ function refusal(text: string) {
   };
 }
 
-const byAddress = (name: string) => (request: FastifyRequest) => `${name}:${request.ip}`;
-const byPlayer = (name: 'starts' | 'answers') => (request: FastifyRequest) =>
+const byAddress = (name: string) => (request: FastifyRequest) =>
+  `${name}:${clientAddressKey(request)}`;
+const byPlayer = (name: 'starts' | 'answers' | 'history') => (request: FastifyRequest) =>
   playerLimitKey(name, request.user?.id ?? tokenHolder(request).userId);
 
 /**
@@ -144,6 +162,16 @@ export async function installRateLimits(
       keyGenerator: byPlayer('answers'),
       errorResponseBuilder: refusal('Too many answers at once.'),
       perProcess: true,
+    }),
+    // The whole history of a long-time player is megabytes: a loop fetching it slows everyone.
+    // Pages are cheap and not limited; the query is read once validated.
+    history: route({
+      hook: 'preHandler',
+      max: limits.historyPerMinute,
+      timeWindow: 60 * 1000,
+      keyGenerator: byPlayer('history'),
+      allowList: (request) => isPagedHistory(request.query as z.output<typeof historyQuery>),
+      errorResponseBuilder: refusal('Too many requests for the whole game history.'),
     }),
   };
 }

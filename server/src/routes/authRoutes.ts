@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { currentUser } from '../http/authenticate.ts';
+import { clientAddressKey } from '../http/clientAddress.ts';
 import { loginBody, passwordBody, refreshBody, registerBody } from '../http/fields.ts';
 import { noStore } from '../http/security.ts';
 import { invalidField } from '../services/domainErrors.ts';
@@ -48,7 +49,11 @@ export const authRoutes: Resource = {
       },
       async (request, reply) => {
         noStore(reply);
-        return accounts.login(request.body.username, request.body.password, request.ip);
+        return accounts.login(
+          request.body.username,
+          request.body.password,
+          clientAddressKey(request),
+        );
       },
     );
 
@@ -114,7 +119,11 @@ export const authRoutes: Resource = {
         },
       },
       async (request) =>
-        accounts.deleteAccount(currentUser(request), request.body.password, request.ip),
+        accounts.deleteAccount(
+          currentUser(request),
+          request.body.password,
+          clientAddressKey(request),
+        ),
     );
   },
 };

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { currentUser } from '../http/authenticate.ts';
-import { gameParams, historyQuery, pathId, startBody } from '../http/fields.ts';
+import { gameParams, historyQuery, isPagedHistory, pathId, startBody } from '../http/fields.ts';
 import { answerRoute } from './answerRoute.ts';
 import type { Resource } from './routeTypes.ts';
 import { Analytics, BEARER, errorReplies, Game, Question } from './recordSchemas.ts';
@@ -37,6 +37,7 @@ export const gameRoutes: Resource = {
     app.get(
       '/games/history/',
       {
+        ...limits.history,
         schema: {
           tags,
           security: BEARER,
@@ -46,16 +47,15 @@ export const gameRoutes: Resource = {
           querystring: historyQuery,
           response: {
             200: z.object({ history: z.array(Game), next_cursor: z.string().nullable() }),
-            ...errorReplies(400, 401),
+            ...errorReplies(400, 401, 429),
           },
         },
       },
       async (request) => {
         const { limit, cursor } = request.query;
-        const paged = limit !== undefined || cursor !== undefined;
         return games.history(
           currentUser(request),
-          paged ? { limit: limit ?? DEFAULT_PAGE, cursor } : undefined,
+          isPagedHistory(request.query) ? { limit: limit ?? DEFAULT_PAGE, cursor } : undefined,
         );
       },
     );

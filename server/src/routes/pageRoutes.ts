@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { clientAddressKey } from '../http/clientAddress.ts';
 import { loginBody } from '../http/fields.ts';
 import {
   acceptFormPostsOnly,
@@ -144,7 +145,7 @@ export async function pageRoutes(pages: FastifyInstance, { accounts, limits }: S
       const { username, password } = fields.data;
       let deleted: string;
       try {
-        deleted = await accounts.deleteByLogin(username, password, request.ip);
+        deleted = await accounts.deleteByLogin(username, password, clientAddressKey(request));
       } catch (error) {
         if (!(error instanceof DomainError)) throw error;
         // A wrong name or password is a failed login, and a paused address is told when to

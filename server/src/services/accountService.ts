@@ -103,35 +103,43 @@ export class AccountService {
 
   /**
    * The one password check of the server, for a login and for every request that asks for the
-   * password again (deleting the account): refused with 429 while `address` is paused for the
-   * account, a wrong password counted as a failed login from `address`, the right one
-   * forgiving that address's failures for the account. `user` undefined: a name that is no
-   * account (always wrong, at the cost of a hash all the same). True when the password is right.
+   * password again (deleting the account). Judges `password` for `user` (undefined: the name
+   * given is no account) as sent from `address` (the client's address key, see
+   * http/clientAddress.ts), within the failed-login pauses. Refuses with TooMany (429) while that
+   * address is paused for the account, or while the attempts already being judged for it use up
+   * what the pauses allow. Otherwise the attempt holds its place in the counts while the slow
+   * hash runs, so that attempts arriving at once are judged no more often than attempts arriving
+   * in turn; then a wrong password counts as a failed login and the right one forgives that
+   * address's failures for the account. True for the right password of an account.
    */
   private async checkPassword(
     user: UserRow | undefined,
     password: string,
     address: string,
   ): Promise<boolean> {
-    const wait = await this.throttle.waitMs(address, user?.id);
+    const wait = await this.throttle.reserve(address, user?.id);
     if (wait > 0) {
       throw new TooMany(
         `Too many failed login attempts. Try again in ${describeWait(wait)}.`,
         Math.ceil(wait / 1000),
       );
     }
-    // Without an account, still pay for one hash so that timing does not reveal which names exist.
-    const valid = user
-      ? await verifyPassword(password, user.password_hash)
-      : await verifyPassword(password, await (this.decoy ??= decoyHash(this.scryptCost))).then(
-          () => false,
-        );
-    if (!user || !valid) {
-      await this.throttle.fail(address, user?.id);
-      return false;
+    let valid: boolean;
+    try {
+      // Without an account, still pay for one hash so that timing does not reveal which names
+      // exist.
+      valid = user
+        ? await verifyPassword(password, user.password_hash)
+        : await verifyPassword(password, await (this.decoy ??= decoyHash(this.scryptCost))).then(
+            () => false,
+          );
+    } catch (error) {
+      await this.throttle.release(address, user?.id);
+      throw error;
     }
-    await this.throttle.succeed(address, user.id);
-    return true;
+    if (user && valid) await this.throttle.succeed(address, user.id);
+    else await this.throttle.fail(address, user?.id);
+    return user !== undefined && valid;
   }
 
   /** A hash made at older parameters is replaced, now that the password is known to be right. */

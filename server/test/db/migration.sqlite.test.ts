@@ -42,6 +42,7 @@ test('an older data folder is migrated in place: every player reads the same as 
       { name: '0002_kept_figures' },
       { name: '0003_token_binding' },
       { name: '0004_rate_limits' },
+      { name: '0005_login_reservations' },
     ]);
     expect(file.prepare('select count(*) as n from games').get()).toEqual({ n: 15 });
   } finally {

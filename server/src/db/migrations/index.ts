@@ -5,6 +5,7 @@ import { initial } from './0001_initial.ts';
 import { keptFigures } from './0002_kept_figures.ts';
 import { tokenBinding } from './0003_token_binding.ts';
 import { rateLimits } from './0004_rate_limits.ts';
+import { loginReservations } from './0005_login_reservations.ts';
 import { idColumns } from './idColumns.ts';
 
 /**
@@ -19,6 +20,7 @@ function migrations(kind: EngineKind): Record<string, Migration> {
     '0002_kept_figures': keptFigures(ids),
     '0003_token_binding': tokenBinding(ids),
     '0004_rate_limits': rateLimits(),
+    '0005_login_reservations': loginReservations(),
   };
 }
 

@@ -2,8 +2,8 @@ import { sql } from 'kysely';
 import type { Db } from '../schema.ts';
 
 /** The limits counted per player, by the name their counters' keys begin with. */
-export type PlayerLimit = 'starts' | 'answers';
-export const PLAYER_LIMITS: readonly PlayerLimit[] = ['starts', 'answers'];
+export type PlayerLimit = 'starts' | 'answers' | 'history';
+export const PLAYER_LIMITS: readonly PlayerLimit[] = ['starts', 'answers', 'history'];
 
 /** The counter key of one player's limit. */
 export function playerLimitKey(limit: PlayerLimit, userId: number): string {
