@@ -124,4 +124,24 @@ module.exports = [
       ],
     },
   },
+  {
+    // Icons are drawn by ui/icons/Icon, whose font holds only the glyphs the app names; an icon
+    // set imported directly would bring the whole font and glyph map back.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/icons/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              allowTypeImports: true,
+              message: "Draw icons with Icon from '@/ui/icons/Icon' (then `npm run icons`).",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];

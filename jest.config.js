@@ -4,7 +4,8 @@
 //
 // Selection rule: a test file named *.android.test.ts(x) runs only in the `android` project (where
 // Platform.OS is "android" and .android.* modules win); every other test file under src/ runs in
-// `app`, as do the tests of the app config and its plugins (plugins/).
+// `app`, as do the tests of the app config and its plugins (plugins/) and of the icon font's
+// script (scripts/icons/).
 const ANDROID_TESTS = '\\.android\\.test\\.[jt]sx?$';
 
 // The app's `@/` path alias (tsconfig paths), as Metro resolves it.
@@ -25,7 +26,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src', '<rootDir>/plugins'],
+      roots: ['<rootDir>/src', '<rootDir>/plugins', '<rootDir>/scripts/icons'],
       testPathIgnorePatterns: ['/node_modules/', ANDROID_TESTS],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: APP_ALIAS,

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -10,6 +9,7 @@ import {
   TokenStore,
 } from '@/api/TokenStore';
 import { Palette } from '@/common';
+import { Icon } from '@/ui/icons/Icon';
 import App from './App';
 import { type FakeFetch, holdReply, installFakeFetch } from '@/testing/fakeFetch';
 import { createMemoryStore, type MemoryStore } from '@/testing/memoryStore';
@@ -143,9 +143,7 @@ test('without a token: splash, then the login screen after 1800 ms, then login o
 test('the tab bar: filled glyphs in primary, outlined ones in textLight, no headers', async () => {
   await startApp(Promise.resolve('access-1'));
   // Each tab draws both variants and fades between them.
-  const icons = screen
-    .UNSAFE_getAllByType(Ionicons)
-    .map((icon) => [icon.props.name, icon.props.color]);
+  const icons = screen.UNSAFE_getAllByType(Icon).map((icon) => [icon.props.name, icon.props.color]);
   expect(icons).toEqual(
     ['home', 'calendar', 'trophy', 'person'].flatMap((glyph) => [
       [glyph, Palette.primary],

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Platform } from 'react-native';
 
@@ -10,6 +9,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { HomeStack } from './HomeStack';
 import type { MainTabParamList } from './routes';
 import { tabIconName } from './tabBar';
+import { Icon } from '@/ui/icons/Icon';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -42,7 +42,7 @@ export function MainNavigator() {
           borderTopWidth: 1,
         },
         tabBarIcon: ({ focused, color, size }) => (
-          <Ionicons name={tabIconName(route.name, focused)} size={size} color={color} />
+          <Icon name={tabIconName(route.name, focused)} size={size} color={color} />
         ),
       })}
     >

@@ -1,5 +1,4 @@
 // Pieces the login and registration screens share.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -15,6 +14,7 @@ import { FontSize, Space, type Theme } from '@/common';
 import { heading } from './accessibility';
 import { TextLink } from './TextLink';
 import { useTheme, useThemedStyles } from './ThemeProvider';
+import { Icon } from './icons/Icon';
 
 /** An account field's entry: no capitalisation, correction or spell checking. */
 export const plainEntry: TextInputProps = {
@@ -63,7 +63,7 @@ export function BrandTile({ size = 84 }: { size?: number }) {
       accessibilityLabel="Tarvolin Challenge"
       accessibilityRole="image"
     >
-      <Ionicons name="calculator-outline" size={size * 0.5} color={theme.white} />
+      <Icon name="calculator-outline" size={size * 0.5} color={theme.white} />
     </View>
   );
 }

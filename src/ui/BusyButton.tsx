@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Radius, Space, type IconName, type Theme } from '@/common';
 import { useTheme, useThemedStyles } from './ThemeProvider';
+import { Icon } from './icons/Icon';
 
 type Props = {
   label: string;
@@ -34,7 +34,7 @@ export function BusyButton({ label, busyLabel, busy, onPress, icon }: Props) {
         ) : null}
         <Text style={styles.text}>{text}</Text>
         {!busy && icon ? (
-          <Ionicons name={icon} size={20} color={theme.white} style={styles.icon} />
+          <Icon name={icon} size={20} color={theme.white} style={styles.icon} />
         ) : null}
       </View>
     </Pressable>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Space } from '@/common';
 import { useTheme } from './ThemeProvider';
+import { Icon } from './icons/Icon';
 
 type Props = {
   /** Whether the secret is shown in clear. */
@@ -27,7 +27,7 @@ export function EyeButton({ shown, onToggle, disabled = false, subject = 'passwo
       hitSlop={8}
       style={styles.button}
     >
-      <Ionicons
+      <Icon
         name={shown ? 'eye-outline' : 'eye-off-outline'}
         size={20}
         color={theme.textSecondary}

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { FontSize, Radius, Space, type IconName, type Theme } from '@/common';
 import { useTheme, useThemedStyles } from './ThemeProvider';
+import { Icon } from './icons/Icon';
 
 type Props = TextInputProps & {
   icon: IconName;
@@ -23,7 +23,7 @@ export function IconInput({ icon, trailing, style, ...input }: Props) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.box, input.editable === false && styles.locked]}>
-      <Ionicons name={icon} size={20} color={theme.textSecondary} style={styles.icon} />
+      <Icon name={icon} size={20} color={theme.textSecondary} style={styles.icon} />
       <TextInput
         accessibilityLabel={input.placeholder}
         placeholderTextColor={theme.textLight}

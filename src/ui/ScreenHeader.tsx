@@ -7,12 +7,12 @@
 //   button    makes the tile a button with that accessibility label
 //   size      'medium' for a title two points smaller than the default 'large'
 //   style     the row's padding and margins
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { circle, FontSize, Radius, Space, type IconName, type Theme } from '@/common';
 import { heading } from './accessibility';
 import { useTheme, useThemedStyles } from './ThemeProvider';
+import { Icon } from './icons/Icon';
 
 type Props = {
   title: string;
@@ -45,7 +45,7 @@ export function ScreenHeader({
   const tiles = useThemedStyles(makeTiles);
   const styles = useThemedStyles(makeStyles);
   const glyph = (
-    <Ionicons name={icon} size={tile === 'round' ? 26 : 22} color={iconColor ?? theme.primary} />
+    <Icon name={icon} size={tile === 'round' ? 26 : 22} color={iconColor ?? theme.primary} />
   );
   return (
     <View style={[styles.row, style]}>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import {
@@ -11,6 +10,7 @@ import {
   type Theme,
 } from '@/common';
 import { useTheme, useThemedStyles } from './ThemeProvider';
+import { Icon } from './icons/Icon';
 
 type Props = {
   icon: IconName;
@@ -29,7 +29,7 @@ export function StatCard({ icon, color, value, label, compact = false, style }: 
   return (
     <View style={[styles.card, style]} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={[styles.tile, compact && styles.compactTile, { backgroundColor: tint(color) }]}>
-        <Ionicons name={icon} size={22} color={color} />
+        <Icon name={icon} size={22} color={color} />
       </View>
       <Text
         style={[styles.value, compact && styles.compactValue]}

@@ -5,12 +5,12 @@
 //   disabled  disables the button (and says so to assistive technology); leave it out for a
 //             button that is never disabled
 //   style     the bar's padding and margins
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FontSize, type IconName, type Theme } from '@/common';
 import { heading } from './accessibility';
 import { useTheme, useThemedStyles } from './ThemeProvider';
+import { Icon } from './icons/Icon';
 
 type Props = {
   title: string;
@@ -36,7 +36,7 @@ export function TitleBar({ title, icon, label, onPress, disabled, style }: Props
         style={styles.button}
         hitSlop={8}
       >
-        <Ionicons name={icon} size={24} color={theme.text} />
+        <Icon name={icon} size={24} color={theme.text} />
       </Pressable>
       <Text style={styles.title} {...heading(1)}>
         {title}

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FontSize, Radius, Space, type IconName, type Theme } from '@/common';
 import { RetryLink } from './RetryLink';
 import { useTheme, useThemedStyles } from './ThemeProvider';
+import { Icon } from './icons/Icon';
 
 type Props = {
   icon: IconName;
@@ -22,7 +22,7 @@ export function WarningLine({ icon, message, onRetry, announce = false, style }:
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.line, style]} accessibilityRole={announce ? 'alert' : undefined}>
-      <Ionicons name={icon} size={20} color={theme.warning} />
+      <Icon name={icon} size={20} color={theme.warning} />
       <Text style={styles.text}>{message}</Text>
       {onRetry ? <RetryLink onPress={onRetry} /> : null}
     </View>

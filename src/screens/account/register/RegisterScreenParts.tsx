@@ -1,5 +1,4 @@
 // The registration form's pieces: the back arrow, and the four fields drawn from one table.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, type TextInputProps } from 'react-native';
 
@@ -9,6 +8,7 @@ import { EyeButton } from '@/ui/EyeButton';
 import { IconInput } from '@/ui/IconInput';
 import { useTheme } from '@/ui/ThemeProvider';
 import type { RegistrationFields } from './registerModel';
+import { Icon } from '@/ui/icons/Icon';
 
 /** The back arrow at the top left; disabled while the account is being created. */
 export function BackArrow({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
@@ -23,7 +23,7 @@ export function BackArrow({ onPress, disabled }: { onPress: () => void; disabled
       hitSlop={8}
       style={styles.back}
     >
-      <Ionicons name="arrow-back" size={24} color={theme.text} />
+      <Icon name="arrow-back" size={24} color={theme.text} />
     </Pressable>
   );
 }

@@ -1,11 +1,11 @@
 // The daily challenge's fixed rules and its start button.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Radius, Space, type Theme } from '@/common';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import type { DailyRule } from './dailyChallengeModel';
 import { card } from './DailyChallengeScreenParts';
+import { Icon } from '@/ui/icons/Icon';
 
 /** The fixed rules, a separator under each but the last. */
 export function RulesCard({ rules }: { rules: readonly DailyRule[] }) {
@@ -25,7 +25,7 @@ function RuleRow({ icon, title, description, last }: DailyRule & { last: boolean
   return (
     <View style={[styles.ruleRow, !last && styles.ruleSeparator]}>
       <View style={styles.ruleIcon}>
-        <Ionicons name={icon} size={20} color={theme.primary} />
+        <Icon name={icon} size={20} color={theme.primary} />
       </View>
       <View style={styles.grow}>
         <Text style={styles.ruleTitle}>{title}</Text>
@@ -52,10 +52,10 @@ export function StartButton({ busy, onPress }: { busy: boolean; onPress: () => v
       {busy ? (
         <ActivityIndicator size="small" color={theme.white} />
       ) : (
-        <Ionicons name="play" size={20} color={theme.white} />
+        <Icon name="play" size={20} color={theme.white} />
       )}
       <Text style={styles.startText}>{label}</Text>
-      {busy ? null : <Ionicons name="arrow-forward" size={20} color={theme.white} />}
+      {busy ? null : <Icon name="arrow-forward" size={20} color={theme.white} />}
     </Pressable>
   );
 }

@@ -1,6 +1,5 @@
 // Presentational pieces of the daily challenge screen: props in, view out. The rules and the
 // start button are in DailyChallengeRules.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { circle, FontSize, type IconName, Radius, Space, type Theme } from '@/common';
@@ -8,6 +7,7 @@ import { ProgressBar } from '@/ui/ProgressBar';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { cardSurface } from '@/ui/surfaces';
 import type { BestScoreParts, HeroValues, ShownProgress } from './dailyChallengeModel';
+import { Icon } from '@/ui/icons/Icon';
 
 /** The "TODAY" card: the date text and the "ACTIVE" badge, shown always. */
 export function DateCard({ date }: { date: string }) {
@@ -15,7 +15,7 @@ export function DateCard({ date }: { date: string }) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.card, styles.row]}>
-      <Ionicons name="today-outline" size={22} color={theme.primary} />
+      <Icon name="today-outline" size={22} color={theme.primary} />
       <View style={styles.cardTexts}>
         <Text style={styles.label}>TODAY</Text>
         <Text style={styles.dateText}>{date}</Text>
@@ -36,7 +36,7 @@ export function HeroCard({ hero }: { hero: HeroValues }) {
     <View style={styles.card}>
       <View style={styles.heroTop}>
         <View style={styles.flashBox}>
-          <Ionicons name="flash" size={22} color={theme.white} />
+          <Icon name="flash" size={22} color={theme.white} />
         </View>
         <View style={styles.dailyBadge}>
           <Text style={styles.dailyBadgeText}>DAILY</Text>
@@ -63,7 +63,7 @@ function HeroStat({ icon, value, label }: { icon: IconName; value: string; label
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.heroStat}>
-      <Ionicons name={icon} size={20} color={theme.primary} />
+      <Icon name={icon} size={20} color={theme.primary} />
       <Text style={styles.heroValue}>{value}</Text>
       <Text style={styles.heroLabel}>{label}</Text>
     </View>
@@ -76,7 +76,7 @@ export function BestScoreCard({ best }: { best: BestScoreParts }) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.card, styles.row]}>
-      <Ionicons name="trophy-outline" size={24} color={theme.warning} />
+      <Icon name="trophy-outline" size={24} color={theme.warning} />
       <View style={styles.cardTexts}>
         <Text style={styles.label}>YOUR BEST SCORE</Text>
         <Text style={styles.bestValue} testID="daily-best-score">
@@ -84,7 +84,7 @@ export function BestScoreCard({ best }: { best: BestScoreParts }) {
           <Text style={styles.muted}>{` / ${best.questions}`}</Text>
         </Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={theme.textLight} />
+      <Icon name="chevron-forward" size={20} color={theme.textLight} />
     </View>
   );
 }

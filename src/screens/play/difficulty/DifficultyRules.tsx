@@ -1,9 +1,9 @@
 // The difficulty screen's rules card and its start button.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { circle, FontSize, Radius, Space, type Theme } from '@/common';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { Icon } from '@/ui/icons/Icon';
 
 /** "How the challenge works" and its numbered rules. */
 export function RulesCard({ rules }: { rules: readonly string[] }) {
@@ -12,7 +12,7 @@ export function RulesCard({ rules }: { rules: readonly string[] }) {
   return (
     <View style={styles.rulesCard}>
       <View style={styles.rulesHeader}>
-        <Ionicons name="information-circle-outline" size={22} color={theme.primary} />
+        <Icon name="information-circle-outline" size={22} color={theme.primary} />
         <Text style={styles.rulesTitle}>How the challenge works</Text>
       </View>
       {rules.map((text, index) => (
@@ -63,7 +63,7 @@ export function StartButton({ label, busy, enabled, onPress }: StartProps) {
       ) : (
         <>
           <Text style={styles.startText}>{label}</Text>
-          <Ionicons name="arrow-forward" size={20} color={theme.white} />
+          <Icon name="arrow-forward" size={20} color={theme.white} />
         </>
       )}
     </Pressable>

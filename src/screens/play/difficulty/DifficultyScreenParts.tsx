@@ -1,11 +1,11 @@
 // The difficulty screen's pieces: props in, view out. The rules and the start button are in
 // DifficultyRules.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { circle, FontSize, type IconName, Radius, Space, type Theme } from '@/common';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import type { DifficultyOption } from './difficultyModel';
+import { Icon } from '@/ui/icons/Icon';
 
 type CardProps = {
   option: DifficultyOption;
@@ -30,7 +30,7 @@ export function DifficultyScreenCard({ option, selected, disabled, onPress }: Ca
     >
       <View style={styles.top}>
         <View style={[styles.iconBox, { backgroundColor: theme[option.lightColor] }]}>
-          <Ionicons name={option.icon} size={24} color={theme[option.color]} />
+          <Icon name={option.icon} size={24} color={theme[option.color]} />
         </View>
         <View style={styles.titles}>
           <Text style={styles.title}>{option.title}</Text>
@@ -50,7 +50,7 @@ export function DifficultyScreenCard({ option, selected, disabled, onPress }: Ca
       </View>
       {selected ? (
         <View style={[styles.badge, { backgroundColor: theme[option.lightColor] }]}>
-          <Ionicons name="checkmark-circle" size={16} color={theme[option.color]} />
+          <Icon name="checkmark-circle" size={16} color={theme[option.color]} />
           <Text style={[styles.badgeText, { color: theme[option.color] }]}>Selected</Text>
         </View>
       ) : null}
@@ -63,7 +63,7 @@ function InfoItem({ icon, text }: { icon: IconName; text: string }) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.infoItem}>
-      <Ionicons name={icon} size={14} color={theme.textSecondary} />
+      <Icon name={icon} size={14} color={theme.textSecondary} />
       <Text style={styles.infoText}>{text}</Text>
     </View>
   );
@@ -76,7 +76,7 @@ export function DifficultyIntro() {
   return (
     <View style={styles.intro}>
       <View style={styles.introIcon}>
-        <Ionicons name="calculator-outline" size={32} color={theme.primary} />
+        <Icon name="calculator-outline" size={32} color={theme.primary} />
       </View>
       <Text style={styles.introTitle}>How fast can you calculate?</Text>
       <Text style={styles.introText}>Select a difficulty level and challenge yourself.</Text>

@@ -2,7 +2,7 @@
 // or the right answer in the error colour. The line is a polite live region (aria-live on the web,
 // accessibilityLiveRegion on Android), drawn from the start with room for its words, so screen
 // readers hear each verdict and the card does not jump when the first one arrives.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icons/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Space } from '@/common';
@@ -17,7 +17,7 @@ export function AnswerVerdictLine({ verdict }: { verdict: ShownVerdict | null })
       {verdict ? (
         // A new element for each answer, so that the same words twice are announced twice.
         <View key={verdict.key} style={styles.row}>
-          <Ionicons
+          <Icon
             name={verdict.isCorrect ? 'checkmark-circle' : 'close-circle'}
             size={22}
             color={color}

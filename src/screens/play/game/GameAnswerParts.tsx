@@ -1,5 +1,4 @@
 // The game screen's answer area: the question card with the answer field, and the submit button.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode, RefObject } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
 import { FontSize, Radius, Space, type Theme } from '@/common';
 import { heading } from '@/ui/accessibility';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { Icon } from '@/ui/icons/Icon';
 
 type AreaProps = {
   daily: boolean;
@@ -116,7 +116,7 @@ export function SubmitButton({
       ) : (
         <View style={styles.submitRow}>
           <Text style={styles.submitText}>Submit Answer</Text>
-          <Ionicons name="arrow-forward" size={20} color={theme.white} />
+          <Icon name="arrow-forward" size={20} color={theme.white} />
         </View>
       )}
     </Pressable>

@@ -1,5 +1,4 @@
 // The game screen's presentational blocks: props in, view out.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -15,6 +14,7 @@ import {
 import { ProgressBar } from '@/ui/ProgressBar';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { mistakeDots, progressPercent } from './gameModel';
+import { Icon } from '@/ui/icons/Icon';
 
 type HeaderProps = {
   busy: boolean;
@@ -38,10 +38,10 @@ export function GameHeader({ busy, elapsedSeconds, badge, daily, onExit }: Heade
         hitSlop={8}
         style={[styles.exit, busy && styles.dimmed]}
       >
-        <Ionicons name="close" size={24} color={theme.text} />
+        <Icon name="close" size={24} color={theme.text} />
       </Pressable>
       <View style={styles.timer} accessibilityLabel={`Time ${formatTime(elapsedSeconds)}`}>
-        <Ionicons name="time-outline" size={18} color={theme.primary} />
+        <Icon name="time-outline" size={18} color={theme.primary} />
         <Text style={styles.timerText}>{formatTime(elapsedSeconds)}</Text>
       </View>
       <View style={[styles.badge, daily ? styles.badgeDaily : styles.badgePlain]}>
@@ -93,7 +93,7 @@ export function MistakeRow({ wrong }: { wrong: number }) {
             testID={filled ? 'mistake-dot-filled' : 'mistake-dot-empty'}
             style={[styles.dot, filled ? styles.dotFilled : styles.dotEmpty]}
           >
-            {filled ? <Ionicons name="close" size={14} color={theme.white} /> : null}
+            {filled ? <Icon name="close" size={14} color={theme.white} /> : null}
           </View>
         ))}
         <Text style={styles.mistakeCount}>{`${wrong}/${maxWrongAnswers}`}</Text>
@@ -116,7 +116,7 @@ function StatCell({
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.cell} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Ionicons name={icon} size={22} color={color} />
+      <Icon name={icon} size={22} color={color} />
       <Text style={styles.cellValue}>{value}</Text>
       <Text style={styles.cellLabel}>{label}</Text>
     </View>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Space, type Theme } from '@/common';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { Icon } from '@/ui/icons/Icon';
 
 type Props = {
   label: string;
@@ -20,7 +20,7 @@ export function InsightRow({ label, value, positive }: Props) {
       <Text style={styles.label}>{label}</Text>
       <View style={styles.right}>
         {positive === undefined ? null : (
-          <Ionicons
+          <Icon
             testID={positive ? 'insight-positive' : 'insight-warning'}
             name={positive ? 'checkmark-circle' : 'information-circle'}
             size={18}

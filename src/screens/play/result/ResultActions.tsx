@@ -1,9 +1,9 @@
 // The result screen's three ways on: the analytics, another game (or the daily tab), the dashboard.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FontSize, type IconName, Radius, Space, type Theme } from '@/common';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { Icon } from '@/ui/icons/Icon';
 
 type ActionsProps = {
   daily: boolean;
@@ -26,9 +26,9 @@ export function ResultActions({ daily, onAnalytics, onPlayAgain, onHome }: Actio
         onPress={onAnalytics}
         style={({ pressed }) => [styles.analytics, pressed && styles.pressed]}
       >
-        <Ionicons name="bar-chart-outline" size={20} color={theme.primary} />
+        <Icon name="bar-chart-outline" size={20} color={theme.primary} />
         <Text style={styles.analyticsText}>View Detailed Analytics</Text>
-        <Ionicons name="arrow-forward" size={20} color={theme.primary} />
+        <Icon name="arrow-forward" size={20} color={theme.primary} />
       </Pressable>
 
       <Pressable
@@ -37,7 +37,7 @@ export function ResultActions({ daily, onAnalytics, onPlayAgain, onHome }: Actio
         onPress={onPlayAgain}
         style={({ pressed }) => [styles.playAgain, pressed && styles.playAgainPressed]}
       >
-        <Ionicons name={againIcon} size={20} color={theme.white} />
+        <Icon name={againIcon} size={20} color={theme.white} />
         <Text style={styles.playAgainText}>{again}</Text>
       </Pressable>
 
@@ -47,7 +47,7 @@ export function ResultActions({ daily, onAnalytics, onPlayAgain, onHome }: Actio
         onPress={onHome}
         style={({ pressed }) => [styles.home, pressed && styles.pressed]}
       >
-        <Ionicons name="home-outline" size={20} color={theme.textSecondary} />
+        <Icon name="home-outline" size={20} color={theme.textSecondary} />
         <Text style={styles.homeText}>Back to Home</Text>
       </Pressable>
     </>

@@ -1,5 +1,4 @@
 // The result screen's pieces: props in, view out. Its buttons are in ResultActions.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { circle, FontSize, formatTime, Radius, Space, toText, type Theme } from '@/common';
@@ -10,6 +9,7 @@ import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { InsightRow } from './InsightRow';
 import type { ResultTexts, ResultValues } from './resultModel';
 import type { PerformanceRating } from './resultRating';
+import { Icon } from '@/ui/icons/Icon';
 
 /** The rating's icon on a circle of its light colour, its title and message, and the badge. */
 export function RatingBlock({ rating, badge }: { rating: PerformanceRating; badge: string }) {
@@ -18,7 +18,7 @@ export function RatingBlock({ rating, badge }: { rating: PerformanceRating; badg
   return (
     <View style={styles.rating}>
       <View style={[styles.ratingIcon, { backgroundColor: theme[rating.lightColor] }]}>
-        <Ionicons name={rating.icon} size={44} color={theme[rating.color]} />
+        <Icon name={rating.icon} size={44} color={theme[rating.color]} />
       </View>
       <Text style={styles.ratingTitle}>{rating.title}</Text>
       <Text style={styles.ratingMessage}>{rating.message}</Text>
@@ -51,7 +51,7 @@ export function ScoreCard({ values, texts, newBest = false }: ScoreCardProps) {
       </Text>
       {newBest ? (
         <View style={styles.newBest} testID="new-best">
-          <Ionicons name="trophy" size={14} color={theme.warning} aria-hidden />
+          <Icon name="trophy" size={14} color={theme.warning} aria-hidden />
           <Text style={styles.newBestText}>New best!</Text>
         </View>
       ) : null}
@@ -112,7 +112,7 @@ export function InsightsCard({ values, texts }: { values: ResultValues; texts: R
     <View style={styles.insights}>
       <View style={styles.insightsHeader}>
         <View style={styles.insightsIcon}>
-          <Ionicons name="analytics-outline" size={20} color={theme.primary} />
+          <Icon name="analytics-outline" size={20} color={theme.primary} />
         </View>
         <Text style={styles.insightsTitle}>Quick Insights</Text>
       </View>

@@ -1,5 +1,4 @@
 // The analytics screen's figure cards: the game's times and the accuracy breakdown.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Radius, Space, formatTime, type IconName, type Theme } from '@/common';
@@ -7,6 +6,7 @@ import { ProgressBar } from '@/ui/ProgressBar';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { averageTimeText, breakdownPercent, type AnalyticsValues } from './analyticsModel';
 import { card } from './AnalyticsScreenParts';
+import { Icon } from '@/ui/icons/Icon';
 
 type PerformanceItemProps = { icon: IconName; label: string; value: string };
 
@@ -17,7 +17,7 @@ export function PerformanceItem({ icon, label, value }: PerformanceItemProps) {
   return (
     <View style={styles.item} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={styles.itemIcon}>
-        <Ionicons name={icon} size={22} color={theme.primary} />
+        <Icon name={icon} size={22} color={theme.primary} />
       </View>
       <View>
         <Text style={styles.itemValue}>{value}</Text>

@@ -1,6 +1,5 @@
 // The question list's pieces. The rows together look like one card: each row and each line between
 // them draws the card's side borders, the first row rounds its top and the last its bottom.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { FontSize, Radius, Space, type Theme } from '@/common';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { secondsText, type QuestionPerformance } from './analyticsModel';
 import { card } from './AnalyticsScreenParts';
+import { Icon } from '@/ui/icons/Icon';
 
 type RowProps = {
   item: QuestionPerformance;
@@ -30,7 +30,7 @@ export const QuestionRow = memo(function QuestionRow({
   return (
     <View style={styles.question} testID="question-row">
       <View style={[styles.tile, { backgroundColor: tone.light }]}>
-        <Ionicons name={tone.icon} size={18} color={tone.color} />
+        <Icon name={tone.icon} size={18} color={tone.color} />
       </View>
       <View style={styles.questionBody}>
         <Text style={styles.questionNumber}>{`Question ${position}`}</Text>
@@ -88,7 +88,7 @@ export function NoQuestions() {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.card, styles.emptyCard]}>
-      <Ionicons name="document-text-outline" size={36} color={theme.textLight} />
+      <Icon name="document-text-outline" size={36} color={theme.textLight} />
       <Text style={styles.emptyText}>Question-wise analytics are not available.</Text>
     </View>
   );

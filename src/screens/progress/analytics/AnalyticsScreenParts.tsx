@@ -1,6 +1,5 @@
 // The analytics screen's presentational pieces: props in, views out. The question list's own
 // pieces are in AnalyticsQuestions.tsx, the time and breakdown cards in AnalyticsFigures.tsx.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { heading } from '@/ui/accessibility';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { FontSize, Radius, Space, circle, toText, type IconName, type Theme } fr
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { cardSurface } from '@/ui/surfaces';
 import { accuracyText, type AnalyticsValues } from './analyticsModel';
+import { Icon } from '@/ui/icons/Icon';
 
 /** The white bordered card every section of the screen sits on. */
 export const card = (theme: Theme) =>
@@ -29,7 +29,7 @@ function CircleButton({ icon, color, label, onPress }: CircleButtonProps) {
       onPress={onPress}
       style={styles.circleButton}
     >
-      <Ionicons name={icon} size={22} color={color} />
+      <Icon name={icon} size={22} color={color} />
     </Pressable>
   );
 }
@@ -100,7 +100,7 @@ export function HomeButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.homeButton}
     >
-      <Ionicons name="home-outline" size={20} color={theme.white} />
+      <Icon name="home-outline" size={20} color={theme.white} />
       <Text style={styles.homeText}>Back to Home</Text>
     </Pressable>
   );

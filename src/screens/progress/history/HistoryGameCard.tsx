@@ -1,6 +1,5 @@
 // One game of the history list: difficulty tile, title and badges, score, figures and the
 // analytics button; and the icon tile the summary card shares.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import {
 } from '@/common';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { difficultyColors, isCompleted, type HistoryGame } from './historyModel';
+import { Icon } from '@/ui/icons/Icon';
 
 /** The white bordered panel every history card is cut from, inset from the screen's sides. */
 export const panel = (theme: Theme) =>
@@ -34,7 +34,7 @@ export function IconTile({ icon, color, background }: IconTileProps) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.tile, { backgroundColor: background }]}>
-      <Ionicons name={icon} size={20} color={color} />
+      <Icon name={icon} size={20} color={color} />
     </View>
   );
 }
@@ -46,7 +46,7 @@ export function HistoryStat({ icon, color, value, label }: HistoryStatProps) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.stat}>
-      <Ionicons name={icon} size={18} color={color} />
+      <Icon name={icon} size={18} color={color} />
       <View>
         <Text style={styles.statValue}>{value}</Text>
         <Text style={styles.statLabel}>{label}</Text>
@@ -105,7 +105,7 @@ export const GameHistoryCard = memo(function GameHistoryCard({
             </Text>
             {game.dailyChallenge ? (
               <Badge color={theme.primary} background={theme.primaryLight} text="DAILY">
-                <Ionicons name="calendar-outline" size={11} color={theme.primary} />
+                <Icon name="calendar-outline" size={11} color={theme.primary} />
               </Badge>
             ) : null}
             <Badge
@@ -152,7 +152,7 @@ export const GameHistoryCard = memo(function GameHistoryCard({
         accessibilityLabel="View Analytics"
       >
         <Text style={styles.analyticsText}>View Analytics</Text>
-        <Ionicons name="arrow-forward" size={16} color={theme.primary} />
+        <Icon name="arrow-forward" size={16} color={theme.primary} />
       </Pressable>
     </View>
   );

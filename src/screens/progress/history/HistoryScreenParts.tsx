@@ -1,5 +1,4 @@
 // The history screen's pieces: the summary card, filter chips and the empty card.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { FontSize, Radius, Space, toText, type IconName, type Theme } from '@/co
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { HISTORY_FILTERS, emptyListText, type HistorySummary } from './historyModel';
 import { IconTile, panel } from './HistoryGameCard';
+import { Icon } from '@/ui/icons/Icon';
 
 type SummaryItemProps = {
   icon: IconName;
@@ -100,7 +100,7 @@ export function EmptyHistory({ filter, onStart }: { filter: string; onStart: () 
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.empty}>
-      <Ionicons name="document-text-outline" size={40} color={theme.textLight} />
+      <Icon name="document-text-outline" size={40} color={theme.textLight} />
       <Text style={styles.emptyTitle}>No Games Found</Text>
       <Text style={styles.emptyText}>{emptyListText(filter)}</Text>
       <Pressable
@@ -110,7 +110,7 @@ export function EmptyHistory({ filter, onStart }: { filter: string; onStart: () 
         accessibilityLabel="Start Challenge"
       >
         <Text style={styles.startText}>Start Challenge</Text>
-        <Ionicons name="arrow-forward" size={16} color={theme.white} />
+        <Icon name="arrow-forward" size={16} color={theme.white} />
       </Pressable>
     </View>
   );

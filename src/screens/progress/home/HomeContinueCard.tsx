@@ -1,5 +1,5 @@
 // The card that offers to continue a game that was cut off.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icons/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Radius, Space, tint, type Theme } from '@/common';
@@ -19,7 +19,7 @@ export function ContinueCard({ title, text, busy, onContinue }: Props) {
   return (
     <View style={styles.card} testID="continue-card">
       <View style={[styles.tile, { backgroundColor: tint(theme.primary) }]}>
-        <Ionicons name="play-circle-outline" size={24} color={theme.primary} aria-hidden />
+        <Icon name="play-circle-outline" size={24} color={theme.primary} aria-hidden />
       </View>
       <View style={styles.grow}>
         <Text style={styles.rowTitle}>{title}</Text>

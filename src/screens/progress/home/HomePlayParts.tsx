@@ -1,5 +1,4 @@
 // The dashboard's performance figures and its quick-start cards, one a level.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -18,6 +17,7 @@ import { StatGrid, statItems, type StatRow } from '@/ui/StatCard';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import type { Dashboard } from './homeModel';
 import { card, iconTile, rowTexts } from './HomeScreenParts';
+import { Icon } from '@/ui/icons/Icon';
 
 const PERFORMANCE: readonly StatRow<Dashboard>[] = [
   {
@@ -90,7 +90,7 @@ function DifficultyCard({ title, subtitle, icon, color, onPress }: DifficultyCar
   return (
     <Pressable style={styles.difficultyCard} onPress={onPress} accessibilityRole="button">
       <View style={[styles.tile, { backgroundColor: tint(color) }]}>
-        <Ionicons name={icon} size={22} color={color} aria-hidden />
+        <Icon name={icon} size={22} color={color} aria-hidden />
       </View>
       <Text style={styles.difficultyTitle}>{title}</Text>
       <Text style={styles.difficultySubtitle}>{subtitle}</Text>

@@ -1,5 +1,4 @@
 // The dashboard's lower half: the recent game rows and the two optional summary blocks.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Space, type Theme } from '@/common';
@@ -7,6 +6,7 @@ import { SectionHeader } from '@/ui/SectionHeader';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import type { PerformanceBlock as PerformanceValues, RecentGameRow } from './homeModel';
 import { card, rowTexts } from './HomeScreenParts';
+import { Icon } from '@/ui/icons/Icon';
 
 type RecentGamesProps = {
   rows: RecentGameRow[];
@@ -53,7 +53,7 @@ function RecentGame({ row, onPress }: { row: RecentGameRow; onPress: () => void 
           <Text style={styles.recentAccuracy}>{row.accuracyText}</Text>
           <Text style={styles.rowText}>{row.timeText}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={theme.textLight} />
+        <Icon name="chevron-forward" size={18} color={theme.textLight} />
       </View>
     </Pressable>
   );
@@ -64,7 +64,7 @@ function NoRecentGames() {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.emptyCard}>
-      <Ionicons name="time-outline" size={32} color={theme.textLight} />
+      <Icon name="time-outline" size={32} color={theme.textLight} />
       <Text style={styles.emptyText}>No games played yet</Text>
     </View>
   );

@@ -1,6 +1,5 @@
 // The dashboard's greeting header, hero card and daily card, and the card and row text styles
 // its other parts share.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Radius, Space, circle, tint, type Theme } from '@/common';
@@ -8,6 +7,7 @@ import { heading } from '@/ui/accessibility';
 import { SectionHeader } from '@/ui/SectionHeader';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { cardSurface } from '@/ui/surfaces';
+import { Icon } from '@/ui/icons/Icon';
 
 type HomeHeaderProps = { name: string; onProfile: () => void };
 
@@ -29,7 +29,7 @@ export function HomeHeader({ name, onProfile }: HomeHeaderProps) {
         accessibilityRole="button"
         accessibilityLabel="Profile"
       >
-        <Ionicons name="person-outline" size={22} color={theme.primary} />
+        <Icon name="person-outline" size={22} color={theme.primary} />
       </Pressable>
     </View>
   );
@@ -40,7 +40,7 @@ export function HeroCard({ onStart }: { onStart: () => void }) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.hero}>
-      <Ionicons
+      <Icon
         name="calculator-outline"
         size={140}
         color={theme.white}
@@ -56,7 +56,7 @@ export function HeroCard({ onStart }: { onStart: () => void }) {
         accessibilityLabel="Start Challenge"
       >
         <Text style={styles.heroButtonText}>Start Challenge</Text>
-        <Ionicons name="arrow-forward" size={18} color={theme.primary} />
+        <Icon name="arrow-forward" size={18} color={theme.primary} />
       </Pressable>
     </View>
   );
@@ -78,13 +78,13 @@ function DailyCard({ onPress }: { onPress: () => void }) {
   return (
     <Pressable style={styles.dailyCard} onPress={onPress} accessibilityRole="button">
       <View style={[styles.tile, { backgroundColor: tint(theme.primary) }]}>
-        <Ionicons name="calendar-outline" size={22} color={theme.primary} aria-hidden />
+        <Icon name="calendar-outline" size={22} color={theme.primary} aria-hidden />
       </View>
       <View style={styles.grow}>
         <Text style={styles.rowTitle}>Today&apos;s Challenge</Text>
         <Text style={styles.rowText}>Complete today&apos;s challenge and improve your streak.</Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={theme.textLight} aria-hidden />
+      <Icon name="chevron-forward" size={20} color={theme.textLight} aria-hidden />
     </Pressable>
   );
 }

@@ -1,6 +1,5 @@
 // The board on view: the loading view, the error view, or the list of ranked players with its
 // header line and its empty view.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import {
 } from './leaderboardModel';
 import { BoardLoading, BoardMessage } from './LeaderboardScreenParts';
 import type { Leaderboard } from './useLeaderboard';
+import { Icon } from '@/ui/icons/Icon';
 
 const keyOf = (item: LeaderboardEntry, index: number) => `${toText(item.id)}:${index}`;
 const renderRow = ({ item }: { item: LeaderboardEntry }) => <LeaderboardRow item={item} />;
@@ -89,7 +89,7 @@ export const LeaderboardRow = memo(function LeaderboardRow({ item }: Props) {
     >
       <View style={styles.rankCell}>
         {medal ? (
-          <Ionicons
+          <Icon
             name={medal.icon}
             size={26}
             color={medal.color}

@@ -1,6 +1,5 @@
 // The leaderboard's pieces: the pill strip, the rank summary, and the loading, error and empty
 // views. The list and its rows are in LeaderboardList.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -14,6 +13,7 @@ import {
 } from '@/common';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { LEADERBOARD_TABS, rankText, type LeaderboardKey } from './leaderboardModel';
+import { Icon } from '@/ui/icons/Icon';
 
 type TabStripProps = { selected: LeaderboardKey; onSelect: (key: LeaderboardKey) => void };
 
@@ -54,7 +54,7 @@ export function RankSummary({ rank }: { rank: JsonValue }) {
   return (
     <View style={styles.rankCard} testID="rank-summary">
       <View style={styles.rankIcon}>
-        <Ionicons name="person" size={20} color={theme.primary} />
+        <Icon name="person" size={20} color={theme.primary} />
       </View>
       <View style={styles.rankBody}>
         <Text style={styles.rankTitle}>Your Rank</Text>
@@ -91,7 +91,7 @@ export function BoardMessage({ icon, iconColor, title, text, action }: BoardMess
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.center}>
-      <Ionicons name={icon} size={56} color={iconColor} />
+      <Icon name={icon} size={56} color={iconColor} />
       <Text style={styles.centerTitle}>{title}</Text>
       <Text style={styles.centerText}>{text}</Text>
       <Pressable
@@ -100,7 +100,7 @@ export function BoardMessage({ icon, iconColor, title, text, action }: BoardMess
         onPress={action.onPress}
         style={styles.actionButton}
       >
-        <Ionicons name="refresh" size={18} color={theme.white} />
+        <Icon name="refresh" size={18} color={theme.white} />
         <Text style={styles.actionText}>{action.label}</Text>
       </Pressable>
     </View>

@@ -1,5 +1,4 @@
 // The profile's activity links, drawn from one table.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Space, toText, type Theme } from '@/common';
@@ -8,6 +7,7 @@ import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { type DailyTally } from './profileModel';
 import { rowTexts } from './ProfileScreenParts';
 import { IconSquare, type IconSquareProps, RowsCard } from './ProfileRows';
+import { Icon } from '@/ui/icons/Icon';
 
 /** What an activity row opens; rows without one do nothing yet. */
 export type ActivityAction = 'history' | 'analytics' | 'daily';
@@ -88,7 +88,7 @@ export function Activities({ tally, actions }: ActivitiesProps) {
               <Text style={styles.rowTitle}>{title}</Text>
               <Text style={styles.muted}>{description(tally)}</Text>
             </View>
-            <Ionicons name="chevron-forward" size={18} color={theme.textLight} aria-hidden />
+            <Icon name="chevron-forward" size={18} color={theme.textLight} aria-hidden />
           </Pressable>
         ))}
       </RowsCard>

@@ -1,7 +1,6 @@
 // The profile's cards of rows: the highlights (drawn from a table) and the difficulty rows, and
 // the card and icon square the activity links share. Rows are separated by lines, none below
 // the last.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import { SectionHeader } from '@/ui/SectionHeader';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { oneDecimal, type DifficultyRow, type ProfileSummary } from './profileModel';
 import { card, rowTexts } from './ProfileScreenParts';
+import { Icon } from '@/ui/icons/Icon';
 
 /** A card whose children are separated by lines, none below the last. */
 export function RowsCard({ children }: { children: ReactNode[] }) {
@@ -41,7 +41,7 @@ export function IconSquare({ icon, color, background }: IconSquareProps) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.square, { backgroundColor: theme[background] }]}>
-      <Ionicons name={icon} size={20} color={theme[color]} aria-hidden />
+      <Icon name={icon} size={20} color={theme[color]} aria-hidden />
     </View>
   );
 }

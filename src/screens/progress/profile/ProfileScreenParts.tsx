@@ -1,6 +1,5 @@
 // The profile's own pieces: header, error card, identity card, the overall figures with the
 // accuracy card, the log-out button and the footer. The card rows are in ProfileRows.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Radius, Space, circle, firstTruthy, toText, type Theme } from '@/common';
@@ -12,6 +11,7 @@ import { StatGrid, statItems, type StatRow } from '@/ui/StatCard';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { cardSurface } from '@/ui/surfaces';
 import { accuracyFill, avatarLetter, oneDecimal, type ProfileSummary } from './profileModel';
+import { Icon } from '@/ui/icons/Icon';
 
 /** "ACCOUNT" above "Profile", and the settings button (settings are not built yet). */
 export function ProfileHeader() {
@@ -33,7 +33,7 @@ export function ErrorCard({ message, onRetry }: { message: string; onRetry: () =
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.errorCard}>
-      <Ionicons name="alert-circle-outline" size={22} color={theme.error} />
+      <Icon name="alert-circle-outline" size={22} color={theme.error} />
       <Text style={styles.errorText}>{message}</Text>
       <RetryLink onPress={onRetry} />
     </View>
@@ -58,17 +58,17 @@ export function ProfileCard({ summary }: { summary: ProfileSummary }) {
             </Text>
             {username ? <Text style={styles.muted}>{username}</Text> : null}
             <View style={styles.inline}>
-              <Ionicons name="calendar-outline" size={14} color={theme.textSecondary} />
+              <Icon name="calendar-outline" size={14} color={theme.textSecondary} />
               <Text style={styles.inlineText}>Member since {memberSince}</Text>
             </View>
           </View>
           <View style={styles.badge}>
-            <Ionicons name="checkmark" size={14} color={theme.primary} />
+            <Icon name="checkmark" size={14} color={theme.primary} />
           </View>
         </View>
         <View style={styles.divider} />
         <View style={[styles.inline, styles.flush]}>
-          <Ionicons name="mail-outline" size={16} color={theme.textSecondary} />
+          <Icon name="mail-outline" size={16} color={theme.textSecondary} />
           <Text style={[styles.inlineText, styles.grow]} numberOfLines={1}>
             {toText(firstTruthy([email], 'Email not available'))}
           </Text>
@@ -158,7 +158,7 @@ export function LogoutFooter({ onLogout }: { onLogout: () => void }) {
         accessibilityRole="button"
         accessibilityLabel="Log Out"
       >
-        <Ionicons name="log-out-outline" size={20} color={theme.error} />
+        <Icon name="log-out-outline" size={20} color={theme.error} />
         <Text style={styles.logoutText}>Log Out</Text>
       </Pressable>
       <Text style={styles.footer}>Tarvolin Challenge • Version 1.0.0</Text>
