@@ -116,7 +116,7 @@ module.exports = [
           paths: [
             {
               name: '@/common',
-              importNames: ['Palette'],
+              importNames: ['Palette', 'HighContrastPalette', 'DarkPalette'],
               message: 'Read colours through useTheme() or useThemedStyles() (ui/ThemeProvider).',
             },
           ],

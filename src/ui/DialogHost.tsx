@@ -147,7 +147,7 @@ const makeStyles = (theme: Theme) =>
       alignItems: 'center',
       justifyContent: 'center',
       padding: Space.xxl,
-      backgroundColor: 'rgba(23, 32, 51, 0.45)',
+      backgroundColor: theme.backdrop,
     },
     card: {
       width: '100%',

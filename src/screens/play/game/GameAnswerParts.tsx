@@ -101,11 +101,11 @@ export function SubmitButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={theme.white} />
+        <ActivityIndicator size="small" color={theme.onPrimary} />
       ) : (
         <View style={styles.submitRow}>
           <Text style={styles.submitText}>Submit Answer</Text>
-          <Ionicons name="arrow-forward" size={20} color={theme.white} />
+          <Ionicons name="arrow-forward" size={20} color={theme.onPrimary} />
         </View>
       )}
     </Pressable>
@@ -182,7 +182,7 @@ const makeStyles = (theme: Theme) =>
     submitText: {
       fontSize: FontSize.lgPlus,
       fontWeight: '700',
-      color: theme.white,
+      color: theme.onPrimary,
       marginRight: Space.sm,
     },
     submitRow: { flexDirection: 'row', alignItems: 'center' },
