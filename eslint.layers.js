@@ -38,7 +38,7 @@ const appZones = [
   },
   {
     // The navigators are the one place where the shell meets the screens.
-    target: './src/app/!(*Navigator|HomeStack).tsx',
+    target: './src/app/!(*Navigator|*Stack).tsx',
     from: './src/screens',
     message: 'app/ imports screens only in its navigators.',
   },
