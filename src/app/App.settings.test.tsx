@@ -107,7 +107,7 @@ test('choosing Dark redraws the settings at once in the dark colours, and Light 
 test('a deleted account opens the login screen at once, past the splash, under the alert', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   await openSettings();
-  press('Delete account');
+  fireEvent.press(screen.getByRole('button', { name: /^Delete account/ }));
   fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
   http = installFakeFetch({ status: 200, body: '{"deleted":true}' });
   await act(async () => press('Delete'));

@@ -111,7 +111,7 @@ describe('About', () => {
   test("the privacy policy opens the server's privacy page", async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     setup();
-    fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
+    fireEvent.press(screen.getByRole('link', { name: /^Privacy policy/ }));
     expect(open).toHaveBeenCalledWith(`${apiBaseUrl.replace(/\/api\/v1$/, '')}/privacy`);
     open.mockRestore();
   });
@@ -147,7 +147,7 @@ describe('deleting the account', () => {
 
   function openDialog() {
     setup();
-    fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Delete account/ }));
   }
 
   test('the dialog: its title, the warning, a secret password field, Cancel and Delete', () => {
@@ -171,7 +171,7 @@ describe('deleting the account', () => {
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(dialog()).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Delete account/ }));
     expect(screen.getByLabelText('Password').props.value).toBe('');
     expect(http.requests).toEqual([]);
   });

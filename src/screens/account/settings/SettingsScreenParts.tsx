@@ -48,7 +48,8 @@ function RowTexts({ label, explanation }: { label: string; explanation: string }
 const checkedState = (value: boolean) =>
   Platform.OS === 'web' ? {} : { accessibilityState: { checked: value } };
 
-// The web's Switch colours its thumb when on with a prop of its own.
+// The web's Switch colours its thumb when on with a prop of its own. On, the thumb sits on the
+// primary track in the colour drawn on primary; off, it is the card's colour on a grey track.
 const webThumb = (color: string) =>
   (Platform.OS === 'web' ? { activeThumbColor: color } : {}) as Record<string, never>;
 
@@ -68,8 +69,8 @@ export function SettingSwitch({ row, value, onChange }: SwitchRowProps) {
         accessibilityHint={row.explanation}
         {...checkedState(value)}
         trackColor={{ false: theme.textLight, true: theme.primary }}
-        thumbColor={theme.white}
-        {...webThumb(theme.white)}
+        thumbColor={value ? theme.onPrimary : theme.white}
+        {...webThumb(theme.onPrimary)}
         testID={`setting-${row.setting}`}
       />
     </View>
@@ -151,10 +152,9 @@ export function ActionRow({
   const styles = useThemedStyles(makeStyles);
   const color = destructive ? theme.error : theme.primary;
   return (
+    // Named by its texts, the label first, as a screen reader reads the row.
     <Pressable
       accessibilityRole={role}
-      accessibilityLabel={label}
-      accessibilityHint={explanation}
       onPress={onPress}
       style={[styles.row, destructive && styles.destructive]}
     >
