@@ -38,7 +38,7 @@ const appZones = [
   },
   {
     // The navigators are the one place where the shell meets the screens.
-    target: './src/app/!(*Navigator|HomeStack).tsx',
+    target: './src/app/!(*Navigator|*Stack).tsx',
     from: './src/screens',
     message: 'app/ imports screens only in its navigators.',
   },
@@ -116,7 +116,7 @@ module.exports = [
           paths: [
             {
               name: '@/common',
-              importNames: ['Palette'],
+              importNames: ['Palette', 'HighContrastPalette', 'DarkPalette'],
               message: 'Read colours through useTheme() or useThemedStyles() (ui/ThemeProvider).',
             },
           ],

@@ -1,4 +1,5 @@
-// The app's two build-time settings: the server's base address and the time limit of a request.
+// The app's build-time settings: the server's base address and the time limit of a request; and
+// the version the player is shown.
 import { Platform } from 'react-native';
 
 // The Android emulator reaches the host machine's loopback at 10.0.2.2.
@@ -40,3 +41,6 @@ export const apiBaseUrl: string = configuredBaseUrl
  * before it is given up as a connection failure.
  */
 export const apiTimeoutMs: number = parseTimeoutMs(process.env.EXPO_PUBLIC_API_TIMEOUT_MS);
+
+/** The version the player sees (app.config.ts's `version`; a test keeps the two the same). */
+export const appVersion = '1.0.0';

@@ -10,11 +10,16 @@
 // refresh token: the old tokens may still be stored). It runs before that request's own failure
 // reaches its caller, so the gate hears of the ending before the screen raises its alert.
 // Overlapping requests each run their own renewal, so one ending may be reported more than once.
-// A logout through TokenStore.clearAuth() is not reported. The returned function unsubscribes; a
+// It is also called once the server has deleted the player's account (AuthService's
+// deleteAccount, status 200), after the store was cleared. A logout through
+// TokenStore.clearAuth() is not reported. The returned function unsubscribes; a
 // listener that throws is logged and changes no request.
 
 export type SessionEnd = {
-  /** Status of the refresh call that refused the login, or the 401 met without a refresh token. */
+  /**
+   * Status of the refresh call that refused the login, or the 401 met without a refresh token, or
+   * 200 for an account deletion.
+   */
   status: number;
   /** True when the client has just cleared the store. */
   cleared: boolean;

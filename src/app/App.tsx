@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/ui/DialogHost';
-import { ThemeProvider } from '@/ui/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
+import { AppTheme } from './AppTheme';
 import { enableFullscreen } from './fullscreen';
 import { SettingsProvider } from './SettingsProvider';
 
@@ -24,13 +24,13 @@ export default function App() {
     // draws); nothing holds it, so it adds no wait before the checking view. A no-op on web.
     <SafeAreaProvider onLayout={hideNativeSplash}>
       <SettingsProvider>
-        {/* Above the navigation container and the dialog host: both draw in the theme's colours. */}
-        <ThemeProvider>
+        {/* Above the navigation container and the dialog host: both draw in the chosen theme. */}
+        <AppTheme>
           <StatusBar hidden />
           <AppNavigator />
           {/* Beside the navigation container, so a web dialog outlives a change of shell. */}
           <DialogHost />
-        </ThemeProvider>
+        </AppTheme>
       </SettingsProvider>
     </SafeAreaProvider>
   );

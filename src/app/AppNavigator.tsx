@@ -3,13 +3,13 @@
 // renewal the server refused, the store already cleared; or a 401 with no refresh token left, the
 // login ended in another window) and then opens the login screen at once, past the splash; the
 // failed screen's own alert still shows over it.
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { onSessionEnded } from '@/api/ApiClient';
 import { CurrentGameStore } from '@/api/CurrentGameStore';
 import { TokenStore } from '@/api/TokenStore';
-import { isTruthy, type Theme } from '@/common';
+import { isDarkTheme, isTruthy, type Theme } from '@/common';
 import { LoadingView } from '@/ui/LoadingView';
 import { useTheme } from '@/ui/ThemeProvider';
 import { AuthContext, type AuthContextValue } from './AuthContext';
@@ -18,6 +18,19 @@ import { MainNavigator } from './MainNavigator';
 
 /** React Navigation's own colours (scene background, active tint) from the app's theme. */
 function navigationTheme(theme: Theme) {
+  if (isDarkTheme(theme)) {
+    return {
+      ...DarkTheme,
+      colors: {
+        ...DarkTheme.colors,
+        background: theme.background,
+        primary: theme.primary,
+        card: theme.white,
+        text: theme.text,
+        border: theme.border,
+      },
+    };
+  }
   return {
     ...DefaultTheme,
     colors: { ...DefaultTheme.colors, background: theme.background, primary: theme.primary },

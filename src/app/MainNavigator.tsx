@@ -3,10 +3,10 @@ import { Platform } from 'react-native';
 
 import { DailyChallengeScreen } from '@/screens/play/daily/DailyChallengeScreen';
 import { LeaderboardScreen } from '@/screens/progress/leaderboard/LeaderboardScreen';
-import { ProfileScreen } from '@/screens/progress/profile/ProfileScreen';
 import { MainLandmark, NavigationLandmark } from '@/ui/accessibility';
 import { useTheme } from '@/ui/ThemeProvider';
 import { HomeStack } from './HomeStack';
+import { ProfileStack } from './ProfileStack';
 import type { MainTabParamList } from './routes';
 import { tabIconName } from './tabBar';
 import { Icon } from '@/ui/icons/Icon';
@@ -49,7 +49,7 @@ export function MainNavigator() {
       <Tab.Screen name="Home" component={HomeStack} />
       <Tab.Screen name="Daily" component={DailyChallengeScreen} />
       <Tab.Screen name="Leaderboard" component={LeaderboardScreen} />
-      <Tab.Screen name="Profile" component={ProfileScreen} />
+      <Tab.Screen name="Profile" component={ProfileStack} />
     </Tab.Navigator>
   );
 }

@@ -69,11 +69,16 @@ export type HomeStackParamList = {
   History: undefined;
 };
 
+export type ProfileStackParamList = {
+  ProfileMain: undefined;
+  Settings: undefined;
+};
+
 export type MainTabParamList = {
   Home: NavigatorScreenParams<HomeStackParamList> | undefined;
   Daily: undefined;
   Leaderboard: undefined;
-  Profile: undefined;
+  Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
 
 export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<
@@ -87,8 +92,23 @@ export type HomeScreenProps<R extends keyof HomeStackParamList> = CompositeScree
   BottomTabScreenProps<MainTabParamList>
 >;
 
-/** Screens that are tabs themselves ("Daily", "Leaderboard", "Profile"). */
+/** Screens of the Profile tab's stack below the profile itself ("Settings"). */
+export type ProfileScreenProps<R extends keyof ProfileStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<ProfileStackParamList, R>,
+  BottomTabScreenProps<MainTabParamList>
+>;
+
+/** Screens that are tabs themselves ("Daily", "Leaderboard"). */
 export type TabScreenProps<R extends keyof MainTabParamList> = BottomTabScreenProps<
   MainTabParamList,
   R
 >;
+
+/**
+ * The profile, the first screen of the Profile tab's stack. It needs only navigate, and opens
+ * everything through the tabs: "Home" with "History" or "Analytics", "Daily", and its own tab's
+ * "Settings" ("Profile" with screen "Settings"). A tab's props fit, as do its stack's.
+ */
+export type ProfileMainProps = {
+  navigation: Pick<TabScreenProps<'Profile'>['navigation'], 'navigate'>;
+};

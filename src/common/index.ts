@@ -54,6 +54,9 @@ export {
   sessionExpired,
 } from './failure';
 export { Palette, type PaletteRole, type Theme, tint } from './palette';
+export { DarkPalette } from './paletteDark';
+export { HighContrastPalette } from './paletteHighContrast';
+export { type DeviceScheme, isDarkTheme, paletteFor, platformSchemeFor } from './themeChoice';
 export { FontSize, Radius, Space, circle } from './theme';
 export type { IconName } from './iconName';
 export { maxWrongAnswers } from './gameRules';

@@ -63,7 +63,7 @@ export function BrandTile({ size = 84 }: { size?: number }) {
       accessibilityLabel="Tarvolin Challenge"
       accessibilityRole="image"
     >
-      <Icon name="calculator-outline" size={size * 0.5} color={theme.white} />
+      <Icon name="calculator-outline" size={size * 0.5} color={theme.onPrimary} />
     </View>
   );
 }

@@ -30,11 +30,11 @@ export function BusyButton({ label, busyLabel, busy, onPress, icon }: Props) {
     >
       <View style={styles.row}>
         {busy ? (
-          <ActivityIndicator size="small" color={theme.white} style={styles.spinner} />
+          <ActivityIndicator size="small" color={theme.onPrimary} style={styles.spinner} />
         ) : null}
         <Text style={styles.text}>{text}</Text>
         {!busy && icon ? (
-          <Icon name={icon} size={20} color={theme.white} style={styles.icon} />
+          <Icon name={icon} size={20} color={theme.onPrimary} style={styles.icon} />
         ) : null}
       </View>
     </Pressable>
@@ -58,6 +58,6 @@ const makeStyles = (theme: Theme) =>
     busy: { opacity: 0.7 },
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
     spinner: { marginRight: Space.smPlus },
-    text: { fontSize: FontSize.lgPlus, fontWeight: '700', color: theme.white },
+    text: { fontSize: FontSize.lgPlus, fontWeight: '700', color: theme.onPrimary },
     icon: { marginLeft: Space.sm },
   });

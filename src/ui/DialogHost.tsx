@@ -8,47 +8,13 @@ import { type HostInstance, Platform, Pressable, StyleSheet, Text, View } from '
 import { FontSize, Radius, Space, type Theme } from '@/common';
 import { heading } from './accessibility';
 import { type AlertButton, type AlertRequest, setAlertListener } from './alert';
+import { trapFocus } from './focusTrap';
 import { useThemedStyles } from './ThemeProvider';
 
 const TITLE_ID = 'app-dialog-title';
 
 function buttonsOf(request: AlertRequest): AlertButton[] {
   return request.buttons.length > 0 ? request.buttons : [{ text: 'OK' }];
-}
-
-const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]';
-
-/** The elements of the dialog that Tab stops at, in order. */
-function focusStops(card: HTMLElement): HTMLElement[] {
-  return Array.from(card.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (element) => element.tabIndex >= 0 && !element.hasAttribute('disabled'),
-  );
-}
-
-/**
- * Keeps the keyboard focus inside the web dialog: Tab past the last stop goes to the first,
- * Shift+Tab before the first to the last, and focus that lands outside (a click behind the
- * backdrop cannot, a script might) comes back. Returns the undo function.
- */
-function trapFocus(card: HTMLElement): () => void {
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Tab') return;
-    event.preventDefault();
-    const stops = focusStops(card);
-    if (stops.length === 0) return;
-    const at = stops.indexOf(document.activeElement as HTMLElement);
-    const next = event.shiftKey ? (at <= 0 ? stops.length : at) - 1 : (at + 1) % stops.length;
-    stops[next].focus();
-  };
-  const onFocusIn = (event: FocusEvent) => {
-    if (!card.contains(event.target as Node)) focusStops(card)[0]?.focus();
-  };
-  document.addEventListener('keydown', onKeyDown, true);
-  document.addEventListener('focusin', onFocusIn);
-  return () => {
-    document.removeEventListener('keydown', onKeyDown, true);
-    document.removeEventListener('focusin', onFocusIn);
-  };
 }
 
 /** The button that takes the keyboard focus: a cancel button if there is one, else the last. */
@@ -147,7 +113,7 @@ const makeStyles = (theme: Theme) =>
       alignItems: 'center',
       justifyContent: 'center',
       padding: Space.xxl,
-      backgroundColor: 'rgba(23, 32, 51, 0.45)',
+      backgroundColor: theme.backdrop,
     },
     card: {
       width: '100%',

@@ -1,6 +1,7 @@
 // Account and login operations.
 import { field, isTruthy, type JsonValue, toText } from '@/common';
 import { apiGet, apiPost } from '../ApiClient';
+import { reportSessionEnded } from '../sessionEvents';
 import { TokenStore } from '../TokenStore';
 
 /**
@@ -40,4 +41,23 @@ export function logout(): Promise<void> {
   return TokenStore.clearAuth();
 }
 
-export const AuthService = { login, register, getProfile, logout };
+/**
+ * Deletes the player's account, confirmed with the password as typed. Once the server has deleted
+ * it, the stored login is cleared and the login gate hears that the session is over; a failure to
+ * clear is only logged (the account is gone either way). A refusal (wrong password, too many
+ * tries) fails as the server's ApiError and leaves everything as it was.
+ */
+export async function deleteAccount(password: string): Promise<JsonValue> {
+  const reply = await apiPost('/auth/profile/delete/', { password });
+  let cleared = true;
+  try {
+    await TokenStore.clearAuth();
+  } catch (error) {
+    cleared = false;
+    console.log('ACCOUNT DELETE CLEAR ERROR:', error);
+  }
+  reportSessionEnded({ status: 200, cleared });
+  return reply;
+}
+
+export const AuthService = { login, register, getProfile, logout, deleteAccount };

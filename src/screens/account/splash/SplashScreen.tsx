@@ -9,8 +9,6 @@ import { heading } from '@/ui/accessibility';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 
 export const SPLASH_DELAY_MS = 1800;
-// Light enough to be read on primaryDark (4.5:1).
-const PALE_BLUE = '#BEDAFA';
 
 export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
   const theme = useTheme();
@@ -22,7 +20,7 @@ export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
   }, [navigation]);
 
   return (
-    <Screen centred background={theme.primaryDark}>
+    <Screen centred background={theme.brand}>
       <View style={styles.tile}>
         <BrandTile size={104} />
       </View>
@@ -45,9 +43,20 @@ const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     tile: { marginBottom: Space.xxlPlus },
     titleBlock: { alignItems: 'center', marginBottom: Space.lgPlus },
-    title: { fontSize: FontSize.hero, lineHeight: 46, fontWeight: '800', color: theme.white },
-    tagline: { fontSize: FontSize.lgPlus, lineHeight: 24, fontWeight: '500', color: PALE_BLUE },
+    title: { fontSize: FontSize.hero, lineHeight: 46, fontWeight: '800', color: theme.onBrand },
+    tagline: {
+      fontSize: FontSize.lgPlus,
+      lineHeight: 24,
+      fontWeight: '500',
+      color: theme.onBrandSoft,
+    },
     loader: { flexDirection: 'row', alignItems: 'center', marginTop: 40 },
-    bar: { width: 12, height: 4, borderRadius: 2, marginHorizontal: 3, backgroundColor: PALE_BLUE },
-    activeBar: { width: 28, backgroundColor: theme.white },
+    bar: {
+      width: 12,
+      height: 4,
+      borderRadius: 2,
+      marginHorizontal: 3,
+      backgroundColor: theme.onBrandSoft,
+    },
+    activeBar: { width: 28, backgroundColor: theme.onBrand },
   });

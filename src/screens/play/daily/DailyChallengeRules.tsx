@@ -50,12 +50,12 @@ export function StartButton({ busy, onPress }: { busy: boolean; onPress: () => v
       style={[styles.startButton, busy && styles.startButtonBusy]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={theme.white} />
+        <ActivityIndicator size="small" color={theme.onPrimary} />
       ) : (
-        <Icon name="play" size={20} color={theme.white} />
+        <Icon name="play" size={20} color={theme.onPrimary} />
       )}
       <Text style={styles.startText}>{label}</Text>
-      {busy ? null : <Icon name="arrow-forward" size={20} color={theme.white} />}
+      {busy ? null : <Icon name="arrow-forward" size={20} color={theme.onPrimary} />}
     </Pressable>
   );
 }
@@ -93,5 +93,5 @@ const makeStyles = (theme: Theme) =>
       marginTop: Space.xs,
     },
     startButtonBusy: { opacity: 0.7 },
-    startText: { color: theme.white, fontSize: FontSize.lg, fontWeight: '700' },
+    startText: { color: theme.onPrimary, fontSize: FontSize.lg, fontWeight: '700' },
   });

@@ -36,7 +36,7 @@ export function HeroCard({ hero }: { hero: HeroValues }) {
     <View style={styles.card}>
       <View style={styles.heroTop}>
         <View style={styles.flashBox}>
-          <Icon name="flash" size={22} color={theme.white} />
+          <Icon name="flash" size={22} color={theme.onPrimary} />
         </View>
         <View style={styles.dailyBadge}>
           <Text style={styles.dailyBadgeText}>DAILY</Text>

@@ -57,13 +57,13 @@ export function StartButton({ label, busy, enabled, onPress }: StartProps) {
     >
       {busy ? (
         <>
-          <ActivityIndicator size="small" color={theme.white} />
+          <ActivityIndicator size="small" color={theme.onPrimary} />
           <Text style={[styles.startText, styles.startTextBusy]}>Starting...</Text>
         </>
       ) : (
         <>
           <Text style={styles.startText}>{label}</Text>
-          <Icon name="arrow-forward" size={20} color={theme.white} />
+          <Icon name="arrow-forward" size={20} color={theme.onPrimary} />
         </>
       )}
     </Pressable>
@@ -108,7 +108,7 @@ const makeStyles = (theme: Theme) =>
     },
     startButtonDisabled: { backgroundColor: theme.textLight },
     startText: {
-      color: theme.white,
+      color: theme.onPrimary,
       fontSize: FontSize.lg,
       fontWeight: '700',
       marginRight: Space.sm,

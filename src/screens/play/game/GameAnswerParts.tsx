@@ -112,11 +112,11 @@ export function SubmitButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={theme.white} />
+        <ActivityIndicator size="small" color={theme.onPrimary} />
       ) : (
         <View style={styles.submitRow}>
           <Text style={styles.submitText}>Submit Answer</Text>
-          <Icon name="arrow-forward" size={20} color={theme.white} />
+          <Icon name="arrow-forward" size={20} color={theme.onPrimary} />
         </View>
       )}
     </Pressable>
@@ -193,7 +193,7 @@ const makeStyles = (theme: Theme) =>
     submitText: {
       fontSize: FontSize.lgPlus,
       fontWeight: '700',
-      color: theme.white,
+      color: theme.onPrimary,
       marginRight: Space.sm,
     },
     submitRow: { flexDirection: 'row', alignItems: 'center' },

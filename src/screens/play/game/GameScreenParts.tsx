@@ -93,7 +93,7 @@ export function MistakeRow({ wrong }: { wrong: number }) {
             testID={filled ? 'mistake-dot-filled' : 'mistake-dot-empty'}
             style={[styles.dot, filled ? styles.dotFilled : styles.dotEmpty]}
           >
-            {filled ? <Icon name="close" size={14} color={theme.white} /> : null}
+            {filled ? <Icon name="close" size={14} color={theme.onPrimary} /> : null}
           </View>
         ))}
         <Text style={styles.mistakeCount}>{`${wrong}/${maxWrongAnswers}`}</Text>

@@ -37,7 +37,7 @@ export function ResultActions({ daily, onAnalytics, onPlayAgain, onHome }: Actio
         onPress={onPlayAgain}
         style={({ pressed }) => [styles.playAgain, pressed && styles.playAgainPressed]}
       >
-        <Icon name={againIcon} size={20} color={theme.white} />
+        <Icon name={againIcon} size={20} color={theme.onPrimary} />
         <Text style={styles.playAgainText}>{again}</Text>
       </Pressable>
 
@@ -79,7 +79,7 @@ const makeStyles = (theme: Theme) =>
       marginTop: Space.md,
     },
     playAgainPressed: { backgroundColor: theme.primaryDark },
-    playAgainText: { fontSize: FontSize.lgPlus, fontWeight: '700', color: theme.white },
+    playAgainText: { fontSize: FontSize.lgPlus, fontWeight: '700', color: theme.onPrimary },
     home: { ...row, minHeight: 48, marginTop: Space.sm },
     homeText: { fontSize: FontSize.mdPlus, fontWeight: '600', color: theme.textSecondary },
     pressed: { opacity: 0.7 },

@@ -100,7 +100,7 @@ export function HomeButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.homeButton}
     >
-      <Icon name="home-outline" size={20} color={theme.white} />
+      <Icon name="home-outline" size={20} color={theme.onPrimary} />
       <Text style={styles.homeText}>Back to Home</Text>
     </Pressable>
   );
@@ -162,5 +162,5 @@ const makeStyles = (theme: Theme) =>
       borderRadius: Radius.lgPlus,
       backgroundColor: theme.primary,
     },
-    homeText: { fontSize: FontSize.lg, fontWeight: '700', color: theme.white },
+    homeText: { fontSize: FontSize.lg, fontWeight: '700', color: theme.onPrimary },
   });

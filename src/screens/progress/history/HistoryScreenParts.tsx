@@ -110,7 +110,7 @@ export function EmptyHistory({ filter, onStart }: { filter: string; onStart: () 
         accessibilityLabel="Start Challenge"
       >
         <Text style={styles.startText}>Start Challenge</Text>
-        <Icon name="arrow-forward" size={16} color={theme.white} />
+        <Icon name="arrow-forward" size={16} color={theme.onPrimary} />
       </Pressable>
     </View>
   );
@@ -147,7 +147,7 @@ const makeStyles = (theme: Theme) =>
     },
     chipActive: { backgroundColor: theme.primary, borderColor: theme.primary },
     chipText: { fontSize: FontSize.md, fontWeight: '600', color: theme.textSecondary },
-    chipTextActive: { color: theme.white },
+    chipTextActive: { color: theme.onPrimary },
     empty: {
       ...panel(theme),
       alignItems: 'center',
@@ -174,5 +174,5 @@ const makeStyles = (theme: Theme) =>
       paddingHorizontal: Space.lgPlus,
       marginTop: Space.sm,
     },
-    startText: { fontSize: FontSize.md, fontWeight: '700', color: theme.white },
+    startText: { fontSize: FontSize.md, fontWeight: '700', color: theme.onPrimary },
   });

@@ -43,7 +43,7 @@ export function HeroCard({ onStart }: { onStart: () => void }) {
       <Icon
         name="calculator-outline"
         size={140}
-        color={theme.white}
+        color={theme.onPrimary}
         style={styles.heroIcon}
         importantForAccessibility="no"
       />
@@ -129,10 +129,10 @@ const makeStyles = (theme: Theme) =>
       overflow: 'hidden',
     },
     heroIcon: { position: 'absolute', right: -24, bottom: -24, opacity: 0.15 },
-    heroTitle: { fontSize: FontSize.title3, fontWeight: '700', color: theme.white },
+    heroTitle: { fontSize: FontSize.title3, fontWeight: '700', color: theme.onPrimary },
     heroText: {
       fontSize: FontSize.md,
-      color: theme.white,
+      color: theme.onPrimary,
       opacity: 0.9,
       marginTop: Space.xsPlus,
       marginBottom: Space.lg,

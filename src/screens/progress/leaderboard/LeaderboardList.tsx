@@ -78,6 +78,7 @@ type Props = { item: LeaderboardEntry };
 
 /** One ranked player: medal or "#rank", name with details, and the score. */
 export const LeaderboardRow = memo(function LeaderboardRow({ item }: Props) {
+  const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   const medal = rankMedal(item.rank);
   const name = toText(item.username);
@@ -92,7 +93,7 @@ export const LeaderboardRow = memo(function LeaderboardRow({ item }: Props) {
           <Icon
             name={medal.icon}
             size={26}
-            color={medal.color}
+            color={theme[medal.color]}
             accessibilityLabel={rankText(item.rank)}
             testID={`medal-${medal.icon}`}
           />
@@ -166,7 +167,7 @@ const makeStyles = (theme: Theme) =>
       borderRadius: Radius.sm,
       backgroundColor: theme.primary,
     },
-    badgeText: { fontSize: FontSize.xxs, fontWeight: '700', color: theme.white },
+    badgeText: { fontSize: FontSize.xxs, fontWeight: '700', color: theme.onPrimary },
     details: { marginTop: 3, fontSize: FontSize.sm, color: theme.textSecondary },
     scoreCell: { alignItems: 'flex-end' },
     score: { fontSize: FontSize.xl, fontWeight: '700', color: theme.primary },

@@ -100,7 +100,7 @@ export function BoardMessage({ icon, iconColor, title, text, action }: BoardMess
         onPress={action.onPress}
         style={styles.actionButton}
       >
-        <Icon name="refresh" size={18} color={theme.white} />
+        <Icon name="refresh" size={18} color={theme.onPrimary} />
         <Text style={styles.actionText}>{action.label}</Text>
       </Pressable>
     </View>
@@ -120,7 +120,7 @@ const makeStyles = (theme: Theme) =>
     },
     pillSelected: { backgroundColor: theme.primary, borderColor: theme.primary },
     pillText: { fontSize: FontSize.md, fontWeight: '600', color: theme.textSecondary },
-    pillTextSelected: { color: theme.white },
+    pillTextSelected: { color: theme.onPrimary },
     rankCard: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -165,5 +165,5 @@ const makeStyles = (theme: Theme) =>
       borderRadius: Radius.mdPlus,
       backgroundColor: theme.primary,
     },
-    actionText: { fontSize: FontSize.mdPlus, fontWeight: '600', color: theme.white },
+    actionText: { fontSize: FontSize.mdPlus, fontWeight: '600', color: theme.onPrimary },
   });

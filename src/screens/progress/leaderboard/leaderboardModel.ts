@@ -124,13 +124,16 @@ export function leaderboardTitle(key: LeaderboardKey): string {
   return `${capitalise(key)} Players`;
 }
 
-export type Medal = { icon: 'trophy' | 'medal' | 'medal-outline'; color: string };
+export type Medal = {
+  icon: 'trophy' | 'medal' | 'medal-outline';
+  color: 'medalGold' | 'medalSilver' | 'medalBronze';
+};
 
 // Only the numbers 1 to 3 earn a medal: a rank sent as the text "1" is shown as "#1".
 const MEDALS: Record<number, Medal> = {
-  1: { icon: 'trophy', color: '#F59E0B' },
-  2: { icon: 'medal', color: '#64748B' },
-  3: { icon: 'medal-outline', color: '#B45309' },
+  1: { icon: 'trophy', color: 'medalGold' },
+  2: { icon: 'medal', color: 'medalSilver' },
+  3: { icon: 'medal-outline', color: 'medalBronze' },
 };
 
 export function rankMedal(rank: JsonValue): Medal | undefined {

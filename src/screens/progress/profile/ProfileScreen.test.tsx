@@ -153,13 +153,16 @@ describe('links', () => {
     expect(navigate).toHaveBeenCalledWith(...args);
   });
 
-  test('settings, notifications and help do nothing', async () => {
+  test('the settings button opens the settings in this tab; notifications and help do nothing', async () => {
     const { navigate } = setup([ok(PROFILE)], [ok(STATISTICS)]);
     await act(async () => {});
-    for (const name of ['Settings', 'Notifications', 'Help & Support']) {
+    for (const name of ['Notifications', 'Help & Support']) {
       fireEvent.press(screen.getByRole('button', { name }));
     }
     expect(navigate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('Profile', { screen: 'Settings' });
     expect(alertSpy).not.toHaveBeenCalled();
   });
 });

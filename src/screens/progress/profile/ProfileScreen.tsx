@@ -5,7 +5,7 @@ import { apiGet } from '@/api/ApiClient';
 import { BestsStore } from '@/api/BestsStore';
 import { AuthService } from '@/api/services/AuthService';
 import { useAuth } from '@/app/AuthContext';
-import type { TabScreenProps } from '@/app/routes';
+import type { ProfileMainProps } from '@/app/routes';
 import { field, isTruthy, Space } from '@/common';
 import { showAlert } from '@/ui/alert';
 import { LoadingView } from '@/ui/LoadingView';
@@ -39,7 +39,7 @@ const log = {
   logoutFailed: (error: unknown) => console.log('LOGOUT ERROR:', error),
 };
 
-export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
+export function ProfileScreen({ navigation }: ProfileMainProps) {
   const { logout } = useAuth();
   const [summary, setSummary] = useState(INITIAL_SUMMARY);
   const [rows, setRows] = useState<DifficultyRow[]>([]);
@@ -62,6 +62,8 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
     },
   });
 
+  // The settings are the second screen of this tab's stack.
+  const handleSettings = () => navigation.navigate('Profile', { screen: 'Settings' });
   const handleHistory = () => navigation.navigate('Home', { screen: 'History' });
   // No parameters: the analytics screen opens fresh in its missing-game state.
   const handleAnalytics = () => navigation.navigate('Home', { screen: 'Analytics' });
@@ -92,7 +94,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Profile'>) {
       contentStyle={styles.content}
       refreshControl={<PrimaryRefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
-      <ProfileHeader />
+      <ProfileHeader onSettings={handleSettings} />
       {error !== '' ? <ErrorCard message={error} onRetry={retry} /> : null}
       <ProfileCard summary={summary} />
       <OverallStats summary={summary} />

@@ -13,8 +13,8 @@ import { cardSurface } from '@/ui/surfaces';
 import { accuracyFill, avatarLetter, oneDecimal, type ProfileSummary } from './profileModel';
 import { Icon } from '@/ui/icons/Icon';
 
-/** "ACCOUNT" above "Profile", and the settings button (settings are not built yet). */
-export function ProfileHeader() {
+/** "ACCOUNT" above "Profile", and the button that opens the settings. */
+export function ProfileHeader({ onSettings }: { onSettings: () => void }) {
   const theme = useTheme();
   return (
     <ScreenHeader
@@ -23,7 +23,7 @@ export function ProfileHeader() {
       icon="settings-outline"
       iconColor={theme.text}
       tile="outline"
-      button={{ label: 'Settings' }}
+      button={{ label: 'Settings', onPress: onSettings }}
     />
   );
 }
