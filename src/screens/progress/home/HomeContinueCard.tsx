@@ -33,7 +33,7 @@ export function ContinueCard({ title, text, busy, onContinue }: Props) {
         accessibilityLabel="Continue"
         accessibilityState={{ disabled: busy, busy }}
       >
-        {busy ? <ActivityIndicator size="small" color={theme.white} /> : null}
+        {busy ? <ActivityIndicator size="small" color={theme.onPrimary} /> : null}
         <Text style={styles.buttonText}>Continue</Text>
       </Pressable>
     </View>
@@ -64,6 +64,6 @@ const makeStyles = (theme: Theme) =>
     },
     pressed: { backgroundColor: theme.primaryDark },
     busy: { opacity: 0.7 },
-    buttonText: { fontSize: FontSize.md, fontWeight: '700', color: theme.white },
+    buttonText: { fontSize: FontSize.md, fontWeight: '700', color: theme.onPrimary },
     ...rowTexts(theme),
   });
