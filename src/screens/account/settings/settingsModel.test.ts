@@ -73,6 +73,18 @@ test.each([
     { passwordError: 'The password is incorrect.', message: '' },
   ],
   [
+    "the server's field errors: the password's goes under the field",
+    refused(
+      400,
+      {
+        errors: { password: ['The password is incorrect.'] },
+        detail: 'The password is incorrect.',
+      },
+      'The password is incorrect.',
+    ),
+    { passwordError: 'The password is incorrect.', message: '' },
+  ],
+  [
     'a password error given as a text',
     refused(400, { password: 'Required.' }),
     { passwordError: 'Required.', message: '' },

@@ -92,9 +92,12 @@ export type DeleteFailure = { passwordError: string; message: string };
  * the server's detail, its message, the error's own text, else the default.
  */
 export function deleteFailure(error: unknown): DeleteFailure {
-  const password = field(field(error, 'data'), 'password');
-  const first = Array.isArray(password) ? field(password, 0) : password;
-  if (typeof first === 'string' && first !== '') return { passwordError: first, message: '' };
+  const data = field(error, 'data');
+  // The server's field errors (`{"errors": {"password": [...]}}`), else a bare field.
+  for (const password of [field(field(data, 'errors'), 'password'), field(data, 'password')]) {
+    const first = Array.isArray(password) ? field(password, 0) : password;
+    if (typeof first === 'string' && first !== '') return { passwordError: first, message: '' };
+  }
   return {
     passwordError: '',
     message: failureMessage(
