@@ -60,7 +60,7 @@ describe('the settings', () => {
     for (const text of [
       'Show at once whether each answer was right.',
       'Keep the keyboard up between questions.',
-      'Show your run of right answers and your best results.',
+      'Show your day streak, and mark a score that beats your best.',
       'Offer to pick up a game that was cut short.',
       'How the app looks.',
     ]) {

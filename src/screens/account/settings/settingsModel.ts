@@ -42,7 +42,7 @@ export const SWITCH_ROWS: readonly SwitchRow[] = [
   {
     setting: 'streakAndBests',
     label: 'Streak and bests',
-    explanation: 'Show your run of right answers and your best results.',
+    explanation: 'Show your day streak, and mark a score that beats your best.',
   },
   {
     setting: 'continueInterruptedGame',
