@@ -10,6 +10,7 @@ import { heading } from './accessibility';
 import { type AlertButton, type AlertRequest, setAlertListener } from './alert';
 import { trapFocus } from './focusTrap';
 import { useThemedStyles } from './ThemeProvider';
+import { dialogCard, dialogTitle } from './surfaces';
 
 const TITLE_ID = 'app-dialog-title';
 
@@ -115,21 +116,8 @@ const makeStyles = (theme: Theme) =>
       padding: Space.xxl,
       backgroundColor: theme.backdrop,
     },
-    card: {
-      width: '100%',
-      maxWidth: 360,
-      borderRadius: Radius.xl,
-      paddingTop: 22,
-      paddingHorizontal: 22,
-      paddingBottom: Space.smPlus,
-      backgroundColor: theme.white,
-      shadowColor: '#000000',
-      shadowOpacity: 0.2,
-      shadowRadius: 16,
-      shadowOffset: { width: 0, height: 6 },
-      elevation: 8,
-    },
-    title: { fontSize: FontSize.xl, fontWeight: '700', color: theme.text },
+    card: dialogCard(theme),
+    title: dialogTitle(theme),
     message: {
       marginTop: Space.smPlus,
       fontSize: FontSize.mdPlus,

@@ -18,10 +18,11 @@ import {
   View,
 } from 'react-native';
 
-import { FontSize, Radius, Space, type Theme } from '@/common';
+import { Space, type Theme } from '@/common';
 import { heading } from './accessibility';
 import { trapFocus } from './focusTrap';
 import { useThemedStyles } from './ThemeProvider';
+import { dialogCard, dialogTitle } from './surfaces';
 
 type Props = {
   visible: boolean;
@@ -86,19 +87,6 @@ const makeStyles = (theme: Theme) =>
       padding: Space.xxl,
       backgroundColor: theme.backdrop,
     },
-    card: {
-      width: '100%',
-      maxWidth: 360,
-      borderRadius: Radius.xl,
-      paddingTop: 22,
-      paddingHorizontal: 22,
-      paddingBottom: Space.smPlus,
-      backgroundColor: theme.white,
-      shadowColor: '#000000',
-      shadowOpacity: 0.2,
-      shadowRadius: 16,
-      shadowOffset: { width: 0, height: 6 },
-      elevation: 8,
-    },
-    title: { fontSize: FontSize.xl, fontWeight: '700', color: theme.text },
+    card: dialogCard(theme),
+    title: dialogTitle(theme),
   });
