@@ -1,6 +1,7 @@
 // The game screen's answer area: the question card with the answer field, and the submit button.
+// Memoised like the screen's other blocks: the screen passes it stable handlers.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode, RefObject } from 'react';
+import { memo, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -33,7 +34,7 @@ type AreaProps = {
 };
 
 /** The question and its answer field, which never takes the focus by itself unless kept ready. */
-export function AnswerArea({
+export const AnswerArea = memo(function AnswerArea({
   daily,
   questionNumber,
   expression,
@@ -82,12 +83,12 @@ export function AnswerArea({
       <Text style={styles.hint}>Press Enter to submit</Text>
     </View>
   );
-}
+});
 
 /** A return key that submits and keeps the keyboard up: Android reads submitBehavior, web blurOnSubmit. */
 const keepFocusOnSubmit = { submitBehavior: 'submit', blurOnSubmit: false } as const;
 
-export function SubmitButton({
+export const SubmitButton = memo(function SubmitButton({
   enabled,
   busy,
   onPress,
@@ -121,7 +122,7 @@ export function SubmitButton({
       )}
     </Pressable>
   );
-}
+});
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
