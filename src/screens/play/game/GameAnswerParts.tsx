@@ -47,42 +47,91 @@ export const AnswerArea = memo(function AnswerArea({
   keepReady = false,
   verdict,
 }: AreaProps) {
-  const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
+  // In pieces, so the press (busy) redraws the field and the button, not the question's lines.
   return (
     <View style={styles.area}>
-      <Text style={styles.areaTitle} {...heading(1)}>
-        {daily ? "Today's Challenge" : 'Solve this'}
-      </Text>
+      <AreaTitle daily={daily} />
       <View style={styles.card}>
-        <View style={styles.chip}>
-          <Text style={styles.chipText}>{`Question ${questionNumber}`}</Text>
-        </View>
-        {verdict}
-        <Text style={styles.expression} accessibilityLabel="Question">
-          {expression}
-        </Text>
-        <View style={styles.divider} />
-        <Text style={styles.prompt}>Enter your answer</Text>
-        <TextInput
-          ref={inputRef}
-          value={answerText}
+        <QuestionLines questionNumber={questionNumber} expression={expression} verdict={verdict} />
+        <AnswerField
+          inputRef={inputRef}
+          answerText={answerText}
           onChangeText={onChangeText}
-          keyboardType="numeric"
-          placeholder="?"
-          placeholderTextColor={theme.textLight}
-          editable={!busy || keepReady}
-          returnKeyType="done"
-          onSubmitEditing={onSubmit}
-          {...(keepReady ? keepFocusOnSubmit : null)}
-          accessibilityLabel="Answer"
-          style={[styles.input, busy && styles.inputBusy]}
+          busy={busy}
+          keepReady={keepReady}
+          onSubmit={onSubmit}
         />
       </View>
       <SubmitButton enabled={canSubmit} busy={busy} onPress={onSubmit} />
-      <Text style={styles.hint}>Press Enter to submit</Text>
+      <SubmitHint />
     </View>
   );
+});
+
+const AreaTitle = memo(function AreaTitle({ daily }: { daily: boolean }) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <Text style={styles.areaTitle} {...heading(1)}>
+      {daily ? "Today's Challenge" : 'Solve this'}
+    </Text>
+  );
+});
+
+const QuestionLines = memo(function QuestionLines({
+  questionNumber,
+  expression,
+  verdict,
+}: Pick<AreaProps, 'questionNumber' | 'expression' | 'verdict'>) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <>
+      <View style={styles.chip}>
+        <Text style={styles.chipText}>{`Question ${questionNumber}`}</Text>
+      </View>
+      {verdict}
+      <Text style={styles.expression} accessibilityLabel="Question">
+        {expression}
+      </Text>
+      <View style={styles.divider} />
+      <Text style={styles.prompt}>Enter your answer</Text>
+    </>
+  );
+});
+
+const AnswerField = memo(function AnswerField({
+  inputRef,
+  answerText,
+  onChangeText,
+  busy,
+  keepReady,
+  onSubmit,
+}: Pick<AreaProps, 'inputRef' | 'answerText' | 'onChangeText' | 'busy' | 'onSubmit'> & {
+  keepReady: boolean;
+}) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <TextInput
+      ref={inputRef}
+      value={answerText}
+      onChangeText={onChangeText}
+      keyboardType="numeric"
+      placeholder="?"
+      placeholderTextColor={theme.textLight}
+      editable={!busy || keepReady}
+      returnKeyType="done"
+      onSubmitEditing={onSubmit}
+      {...(keepReady ? keepFocusOnSubmit : null)}
+      accessibilityLabel="Answer"
+      style={[styles.input, busy && styles.inputBusy]}
+    />
+  );
+});
+
+const SubmitHint = memo(function SubmitHint() {
+  const styles = useThemedStyles(makeStyles);
+  return <Text style={styles.hint}>Press Enter to submit</Text>;
 });
 
 /** A return key that submits and keeps the keyboard up: Android reads submitBehavior, web blurOnSubmit. */

@@ -63,27 +63,46 @@ export const GameHeader = memo(function GameHeader({
   daily,
   onExit,
 }: HeaderProps) {
+  const styles = useThemedStyles(makeStyles);
+  // In pieces, so the press (busy) redraws the exit button alone.
+  return (
+    <View style={styles.header}>
+      <ExitButton busy={busy} onExit={onExit} />
+      <GameClock seconds={seconds} />
+      <GameBadge badge={badge} daily={daily} />
+    </View>
+  );
+});
+
+const ExitButton = memo(function ExitButton({
+  busy,
+  onExit,
+}: Pick<HeaderProps, 'busy' | 'onExit'>) {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Exit"
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        onPress={onExit}
-        hitSlop={8}
-        style={[styles.exit, busy && styles.dimmed]}
-      >
-        <Ionicons name="close" size={24} color={theme.text} />
-      </Pressable>
-      <GameClock seconds={seconds} />
-      <View style={[styles.badge, daily ? styles.badgeDaily : styles.badgePlain]}>
-        <Text style={[styles.badgeText, { color: daily ? theme.primary : theme.textSecondary }]}>
-          {badge}
-        </Text>
-      </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Exit"
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={onExit}
+      hitSlop={8}
+      style={[styles.exit, busy && styles.dimmed]}
+    >
+      <Ionicons name="close" size={24} color={theme.text} />
+    </Pressable>
+  );
+});
+
+const GameBadge = memo(function GameBadge({ badge, daily }: Pick<HeaderProps, 'badge' | 'daily'>) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={[styles.badge, daily ? styles.badgeDaily : styles.badgePlain]}>
+      <Text style={[styles.badgeText, { color: daily ? theme.primary : theme.textSecondary }]}>
+        {badge}
+      </Text>
     </View>
   );
 });
