@@ -1,7 +1,7 @@
 // The game screen's answer area: the question card with the answer field, and the submit button.
 // Memoised like the screen's other blocks: the screen passes it stable handlers.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, type ReactNode, type RefObject, useContext } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -22,8 +22,6 @@ type AreaProps = {
   expression: string;
   answerText: string;
   onChangeText: (text: string) => void;
-  busy: boolean;
-  canSubmit: boolean;
   onSubmit: () => void;
   /** The answer field, whose focus the screen takes away (or keeps). */
   inputRef: RefObject<TextInputInstance | null>;
@@ -33,6 +31,12 @@ type AreaProps = {
   verdict?: ReactNode;
 };
 
+/**
+ * True from an answer's sending to its end: the field and the button are disabled. Handed down
+ * as a context, so the press redraws them without redrawing the blocks around the answer area.
+ */
+export const AnswerBusyContext = createContext(false);
+
 /** The question and its answer field, which never takes the focus by itself unless kept ready. */
 export const AnswerArea = memo(function AnswerArea({
   daily,
@@ -40,14 +44,14 @@ export const AnswerArea = memo(function AnswerArea({
   expression,
   answerText,
   onChangeText,
-  busy,
-  canSubmit,
   onSubmit,
   inputRef,
   keepReady = false,
   verdict,
 }: AreaProps) {
   const styles = useThemedStyles(makeStyles);
+  const busy = useContext(AnswerBusyContext);
+  const canSubmit = answerText.trim() !== '' && !busy;
   // In pieces, so the press (busy) redraws the field and the button, not the question's lines.
   return (
     <View style={styles.area}>
@@ -106,7 +110,8 @@ const AnswerField = memo(function AnswerField({
   busy,
   keepReady,
   onSubmit,
-}: Pick<AreaProps, 'inputRef' | 'answerText' | 'onChangeText' | 'busy' | 'onSubmit'> & {
+}: Pick<AreaProps, 'inputRef' | 'answerText' | 'onChangeText' | 'onSubmit'> & {
+  busy: boolean;
   keepReady: boolean;
 }) {
   const theme = useTheme();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { type ComponentProps, memo, useEffect, useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { GameService } from '@/api/services/GameService';
@@ -16,7 +16,8 @@ import {
   readGameRoute,
   startingElapsedSeconds,
 } from './gameModel';
-import { AnswerArea } from './GameAnswerParts';
+import { AnswerArea, AnswerBusyContext } from './GameAnswerParts';
+import type { GameCounts } from './answerReply';
 import { AnswerVerdictLine } from './AnswerVerdictLine';
 import { GameHeader, GameProgress, GameStats, MistakeRow } from './GameScreenParts';
 import { useAnswerSubmission } from './useAnswerSubmission';
@@ -99,33 +100,43 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
         daily={dailyChallenge}
         onExit={play.handleExit}
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <GameProgress
-          questionNumber={questionNumber}
-          score={gameScore(game)}
-          correct={counts.correct}
-        />
-        <MistakeRow wrong={counts.wrong} />
-
-        <AnswerArea
+      <AnswerBusyContext.Provider value={busy}>
+        <GameBody
           daily={dailyChallenge}
           questionNumber={questionNumber}
+          score={gameScore(game)}
+          counts={counts}
           expression={questionExpression(question)}
           answerText={play.answerText}
           onChangeText={play.handleAnswerChange}
-          busy={busy}
-          canSubmit={play.answerText.trim() !== '' && !busy}
           onSubmit={play.handleSubmitAnswer}
           inputRef={feedback.fieldRef}
           keepReady={feedback.keepsFieldReady}
           verdict={verdict}
         />
-
-        <GameStats correct={counts.correct} wrong={counts.wrong} total={counts.total} />
-      </ScrollView>
+      </AnswerBusyContext.Provider>
     </KeyboardAvoidingView>
   );
 }
+
+type BodyProps = ComponentProps<typeof AnswerArea> & {
+  score: number;
+  counts: GameCounts;
+};
+
+/** Below the header; memoised, so the press (busy, through the context) does not redraw it. */
+const GameBody = memo(function GameBody({ score, counts, ...area }: BodyProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <GameProgress questionNumber={area.questionNumber} score={score} correct={counts.correct} />
+      <MistakeRow wrong={counts.wrong} />
+
+      <AnswerArea {...area} />
+
+      <GameStats correct={counts.correct} wrong={counts.wrong} total={counts.total} />
+    </ScrollView>
+  );
+});
 
 const styles = StyleSheet.create({
   content: { paddingBottom: Space.xxxl },
