@@ -14,9 +14,10 @@
 //   play.feedback                   the verdict, the field's readiness (useAnswerFeedback)
 //
 // The handlers work with the state of the latest redraw, and keep their identity from redraw to
-// redraw so the screen's memoised blocks are not redrawn for them: the counts shown and the clock's
-// seconds when an answer went out are the ones its defaults and final values use. Feedback, haptics, focus
-// and continuing a game plug in here, around the steps of handleSubmitAnswer.
+// redraw so the screen's memoised blocks are not redrawn for them: the counts shown and the
+// clock's seconds when an answer went out are the ones its defaults and final values use.
+// Feedback, haptics, focus and continuing a game plug in here, around the steps of
+// handleSubmitAnswer.
 import { useEffect, useRef, useState } from 'react';
 
 import type { GameService } from '@/api/services/GameService';
