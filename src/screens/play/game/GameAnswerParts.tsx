@@ -1,5 +1,6 @@
 // The game screen's answer area: the question card with the answer field, and the submit button.
-import type { ReactNode, RefObject } from 'react';
+// Memoised like the screen's other blocks: the screen passes it stable handlers.
+import { createContext, memo, type ReactNode, type RefObject, useContext } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -21,8 +22,6 @@ type AreaProps = {
   expression: string;
   answerText: string;
   onChangeText: (text: string) => void;
-  busy: boolean;
-  canSubmit: boolean;
   onSubmit: () => void;
   /** The answer field, whose focus the screen takes away (or keeps). */
   inputRef: RefObject<TextInputInstance | null>;
@@ -32,62 +31,118 @@ type AreaProps = {
   verdict?: ReactNode;
 };
 
+/**
+ * True from an answer's sending to its end: the field and the button are disabled. Handed down
+ * as a context, so the press redraws them without redrawing the blocks around the answer area.
+ */
+export const AnswerBusyContext = createContext(false);
+
 /** The question and its answer field, which never takes the focus by itself unless kept ready. */
-export function AnswerArea({
+export const AnswerArea = memo(function AnswerArea({
   daily,
   questionNumber,
   expression,
   answerText,
   onChangeText,
-  busy,
-  canSubmit,
   onSubmit,
   inputRef,
   keepReady = false,
   verdict,
 }: AreaProps) {
-  const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const busy = useContext(AnswerBusyContext);
+  const canSubmit = answerText.trim() !== '' && !busy;
+  // In pieces, so the press (busy) redraws the field and the button, not the question's lines.
   return (
     <View style={styles.area}>
-      <Text style={styles.areaTitle} {...heading(1)}>
-        {daily ? "Today's Challenge" : 'Solve this'}
-      </Text>
+      <AreaTitle daily={daily} />
       <View style={styles.card}>
-        <View style={styles.chip}>
-          <Text style={styles.chipText}>{`Question ${questionNumber}`}</Text>
-        </View>
-        {verdict}
-        <Text style={styles.expression} accessibilityLabel="Question">
-          {expression}
-        </Text>
-        <View style={styles.divider} />
-        <Text style={styles.prompt}>Enter your answer</Text>
-        <TextInput
-          ref={inputRef}
-          value={answerText}
+        <QuestionLines questionNumber={questionNumber} expression={expression} verdict={verdict} />
+        <AnswerField
+          inputRef={inputRef}
+          answerText={answerText}
           onChangeText={onChangeText}
-          keyboardType="numeric"
-          placeholder="?"
-          placeholderTextColor={theme.textLight}
-          editable={!busy || keepReady}
-          returnKeyType="done"
-          onSubmitEditing={onSubmit}
-          {...(keepReady ? keepFocusOnSubmit : null)}
-          accessibilityLabel="Answer"
-          style={[styles.input, busy && styles.inputBusy]}
+          busy={busy}
+          keepReady={keepReady}
+          onSubmit={onSubmit}
         />
       </View>
       <SubmitButton enabled={canSubmit} busy={busy} onPress={onSubmit} />
-      <Text style={styles.hint}>Press Enter to submit</Text>
+      <SubmitHint />
     </View>
   );
-}
+});
+
+const AreaTitle = memo(function AreaTitle({ daily }: { daily: boolean }) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <Text style={styles.areaTitle} {...heading(1)}>
+      {daily ? "Today's Challenge" : 'Solve this'}
+    </Text>
+  );
+});
+
+const QuestionLines = memo(function QuestionLines({
+  questionNumber,
+  expression,
+  verdict,
+}: Pick<AreaProps, 'questionNumber' | 'expression' | 'verdict'>) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <>
+      <View style={styles.chip}>
+        <Text style={styles.chipText}>{`Question ${questionNumber}`}</Text>
+      </View>
+      {verdict}
+      <Text style={styles.expression} accessibilityLabel="Question">
+        {expression}
+      </Text>
+      <View style={styles.divider} />
+      <Text style={styles.prompt}>Enter your answer</Text>
+    </>
+  );
+});
+
+const AnswerField = memo(function AnswerField({
+  inputRef,
+  answerText,
+  onChangeText,
+  busy,
+  keepReady,
+  onSubmit,
+}: Pick<AreaProps, 'inputRef' | 'answerText' | 'onChangeText' | 'onSubmit'> & {
+  busy: boolean;
+  keepReady: boolean;
+}) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <TextInput
+      ref={inputRef}
+      value={answerText}
+      onChangeText={onChangeText}
+      keyboardType="numeric"
+      placeholder="?"
+      placeholderTextColor={theme.textLight}
+      editable={!busy || keepReady}
+      returnKeyType="done"
+      onSubmitEditing={onSubmit}
+      {...(keepReady ? keepFocusOnSubmit : null)}
+      accessibilityLabel="Answer"
+      style={[styles.input, busy && styles.inputBusy]}
+    />
+  );
+});
+
+const SubmitHint = memo(function SubmitHint() {
+  const styles = useThemedStyles(makeStyles);
+  return <Text style={styles.hint}>Press Enter to submit</Text>;
+});
 
 /** A return key that submits and keeps the keyboard up: Android reads submitBehavior, web blurOnSubmit. */
 const keepFocusOnSubmit = { submitBehavior: 'submit', blurOnSubmit: false } as const;
 
-export function SubmitButton({
+export const SubmitButton = memo(function SubmitButton({
   enabled,
   busy,
   onPress,
@@ -121,7 +176,7 @@ export function SubmitButton({
       )}
     </Pressable>
   );
-}
+});
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ComponentProps, memo, useEffect, useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { GameService } from '@/api/services/GameService';
@@ -16,7 +16,8 @@ import {
   readGameRoute,
   startingElapsedSeconds,
 } from './gameModel';
-import { AnswerArea } from './GameAnswerParts';
+import { AnswerArea, AnswerBusyContext } from './GameAnswerParts';
+import type { GameCounts } from './answerReply';
 import { AnswerVerdictLine } from './AnswerVerdictLine';
 import { GameHeader, GameProgress, GameStats, MistakeRow } from './GameScreenParts';
 import { useAnswerSubmission } from './useAnswerSubmission';
@@ -29,21 +30,16 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
   // Read on every redraw; the play state takes them only when first shown.
   const routeValues = readGameRoute(route.params);
   const { game: routeGame, question: routeQuestion, dailyChallenge } = routeValues;
-  const [elapsedSeconds, setElapsedSeconds] = useState(() => startingElapsedSeconds(route.params));
+  // The clock's seconds: GameClock counts them on and draws them, so a tick redraws only its text;
+  // the answer flow reads them when an answer goes out.
+  const seconds = useRef(startingElapsedSeconds(route.params));
   const play = useAnswerSubmission({
     route: routeValues,
-    elapsedSeconds,
+    elapsedSeconds: () => seconds.current,
     navigation,
     services: GameService,
   });
   const { game, question, counts, questionNumber, busy, feedback } = play;
-
-  // One clock for the life of the screen: the route question does not change while it exists.
-  useEffect(() => {
-    if (!isTruthy(routeQuestion)) return undefined;
-    const timer = setInterval(() => setElapsedSeconds((seconds) => seconds + 1), 1000);
-    return () => clearInterval(timer);
-  }, [routeQuestion]);
 
   // Unless it is kept ready, the field never keeps the focus by itself: after each question and
   // each failed submission the player taps it to type.
@@ -63,6 +59,11 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
   }, [routeGame, routeQuestion, navigation]);
 
   const inGame = isTruthy(question) && isTruthy(game);
+  // Made again only when the verdict changes, so the memoised answer area is not redrawn for it.
+  const verdict = useMemo(
+    () => (feedback.showsVerdict ? <AnswerVerdictLine verdict={feedback.verdict} /> : undefined),
+    [feedback.showsVerdict, feedback.verdict],
+  );
 
   // The system back button. During a game it asks the exit question and never leaves by itself,
   // so the clock and the open game are not dropped silently; it does nothing while an answer is
@@ -94,40 +95,48 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
     >
       <GameHeader
         busy={busy}
-        elapsedSeconds={elapsedSeconds}
+        seconds={seconds}
         badge={badgeText(routeValues)}
         daily={dailyChallenge}
         onExit={play.handleExit}
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <GameProgress
-          questionNumber={questionNumber}
-          score={gameScore(game)}
-          correct={counts.correct}
-        />
-        <MistakeRow wrong={counts.wrong} />
-
-        <AnswerArea
+      <AnswerBusyContext.Provider value={busy}>
+        <GameBody
           daily={dailyChallenge}
           questionNumber={questionNumber}
+          score={gameScore(game)}
+          counts={counts}
           expression={questionExpression(question)}
           answerText={play.answerText}
           onChangeText={play.handleAnswerChange}
-          busy={busy}
-          canSubmit={play.answerText.trim() !== '' && !busy}
           onSubmit={play.handleSubmitAnswer}
           inputRef={feedback.fieldRef}
           keepReady={feedback.keepsFieldReady}
-          verdict={
-            feedback.showsVerdict ? <AnswerVerdictLine verdict={feedback.verdict} /> : undefined
-          }
+          verdict={verdict}
         />
-
-        <GameStats correct={counts.correct} wrong={counts.wrong} total={counts.total} />
-      </ScrollView>
+      </AnswerBusyContext.Provider>
     </KeyboardAvoidingView>
   );
 }
+
+type BodyProps = ComponentProps<typeof AnswerArea> & {
+  score: number;
+  counts: GameCounts;
+};
+
+/** Below the header; memoised, so the press (busy, through the context) does not redraw it. */
+const GameBody = memo(function GameBody({ score, counts, ...area }: BodyProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <GameProgress questionNumber={area.questionNumber} score={score} correct={counts.correct} />
+      <MistakeRow wrong={counts.wrong} />
+
+      <AnswerArea {...area} />
+
+      <GameStats correct={counts.correct} wrong={counts.wrong} total={counts.total} />
+    </ScrollView>
+  );
+});
 
 const styles = StyleSheet.create({
   content: { paddingBottom: Space.xxxl },

@@ -1,4 +1,7 @@
-// The game screen's presentational blocks: props in, view out.
+// The game screen's presentational blocks: props in, view out. Each is memoised, so a commit of
+// the screen redraws only the blocks whose values changed (the press redraws the header's exit
+// and the answer area, not the progress, mistakes and stats).
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -18,42 +21,93 @@ import { Icon } from '@/ui/icons/Icon';
 
 type HeaderProps = {
   busy: boolean;
-  elapsedSeconds: number;
+  /** The seconds on the game clock, which ticks by itself; see GameClock. */
+  seconds: ClockProps['seconds'];
   badge: string;
   daily: boolean;
   onExit: () => void;
 };
 
-export function GameHeader({ busy, elapsedSeconds, badge, daily, onExit }: HeaderProps) {
+type ClockProps = {
+  /** The seconds on the clock, counted on by it every 1000 ms; the answer flow reads it here. */
+  seconds: { current: number };
+};
+
+/**
+ * The game clock: it owns its ticking, so a tick redraws this time text and nothing else. The
+ * seconds live in the screen's ref, which each tick counts on before drawing them.
+ */
+const GameClock = memo(function GameClock({ seconds }: ClockProps) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const [shown, setShown] = useState(seconds.current);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      seconds.current += 1;
+      setShown(seconds.current);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [seconds]);
+  return (
+    <View style={styles.timer} accessibilityLabel={`Time ${formatTime(shown)}`}>
+      <Icon name="time-outline" size={18} color={theme.primary} />
+      <Text style={styles.timerText}>{formatTime(shown)}</Text>
+    </View>
+  );
+});
+
+export const GameHeader = memo(function GameHeader({
+  busy,
+  seconds,
+  badge,
+  daily,
+  onExit,
+}: HeaderProps) {
+  const styles = useThemedStyles(makeStyles);
+  // In pieces, so the press (busy) redraws the exit button alone.
+  return (
+    <View style={styles.header}>
+      <ExitButton busy={busy} onExit={onExit} />
+      <GameClock seconds={seconds} />
+      <GameBadge badge={badge} daily={daily} />
+    </View>
+  );
+});
+
+const ExitButton = memo(function ExitButton({
+  busy,
+  onExit,
+}: Pick<HeaderProps, 'busy' | 'onExit'>) {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Exit"
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        onPress={onExit}
-        hitSlop={8}
-        style={[styles.exit, busy && styles.dimmed]}
-      >
-        <Icon name="close" size={24} color={theme.text} />
-      </Pressable>
-      <View style={styles.timer} accessibilityLabel={`Time ${formatTime(elapsedSeconds)}`}>
-        <Icon name="time-outline" size={18} color={theme.primary} />
-        <Text style={styles.timerText}>{formatTime(elapsedSeconds)}</Text>
-      </View>
-      <View style={[styles.badge, daily ? styles.badgeDaily : styles.badgePlain]}>
-        <Text style={[styles.badgeText, { color: daily ? theme.primary : theme.textSecondary }]}>
-          {badge}
-        </Text>
-      </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Exit"
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={onExit}
+      hitSlop={8}
+      style={[styles.exit, busy && styles.dimmed]}
+    >
+      <Icon name="close" size={24} color={theme.text} />
+    </Pressable>
+  );
+});
+
+const GameBadge = memo(function GameBadge({ badge, daily }: Pick<HeaderProps, 'badge' | 'daily'>) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={[styles.badge, daily ? styles.badgeDaily : styles.badgePlain]}>
+      <Text style={[styles.badgeText, { color: daily ? theme.primary : theme.textSecondary }]}>
+        {badge}
+      </Text>
     </View>
   );
-}
+});
 
-export function GameProgress({
+export const GameProgress = memo(function GameProgress({
   questionNumber,
   score,
   correct,
@@ -78,9 +132,9 @@ export function GameProgress({
       />
     </View>
   );
-}
+});
 
-export function MistakeRow({ wrong }: { wrong: number }) {
+export const MistakeRow = memo(function MistakeRow({ wrong }: { wrong: number }) {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
@@ -100,9 +154,9 @@ export function MistakeRow({ wrong }: { wrong: number }) {
       </View>
     </View>
   );
-}
+});
 
-function StatCell({
+const StatCell = memo(function StatCell({
   icon,
   color,
   value,
@@ -121,9 +175,9 @@ function StatCell({
       <Text style={styles.cellLabel}>{label}</Text>
     </View>
   );
-}
+});
 
-export function GameStats({
+export const GameStats = memo(function GameStats({
   correct,
   wrong,
   total,
@@ -146,7 +200,7 @@ export function GameStats({
       <StatCell icon="speedometer-outline" color={theme.primary} value={total} label="Attempted" />
     </View>
   );
-}
+});
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({

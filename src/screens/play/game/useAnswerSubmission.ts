@@ -2,6 +2,7 @@
 // its reply and the move to the next question or to the result screen.
 //
 //   const play = useAnswerSubmission({ route, elapsedSeconds, navigation, services });
+//   (elapsedSeconds: the clock's seconds, or a function that reads them when an answer goes out)
 //   play.game, play.question, play.counts, play.questionNumber   what the screen shows
 //   play.answerText, play.handleAnswerChange(text)                the answer being typed
 //   play.busy                       true from a submission's start to its end (or for good once
@@ -12,9 +13,11 @@
 //   play.finishGame(input)          opens the result screen, once per game
 //   play.feedback                   the verdict, the field's readiness (useAnswerFeedback)
 //
-// The handlers work with the state of the redraw they were bound in: the counts and seconds shown
-// when an answer went out are the ones its defaults and final values use. Feedback, haptics, focus
-// and continuing a game plug in here, around the steps of handleSubmitAnswer.
+// The handlers work with the state of the latest redraw, and keep their identity from redraw to
+// redraw so the screen's memoised blocks are not redrawn for them: the counts shown and the
+// clock's seconds when an answer went out are the ones its defaults and final values use.
+// Feedback, haptics, focus and continuing a game plug in here, around the steps of
+// handleSubmitAnswer.
 import { useEffect, useRef, useState } from 'react';
 
 import type { GameService } from '@/api/services/GameService';
@@ -37,6 +40,7 @@ import {
   initialCounts,
 } from './gameModel';
 import { gameLog } from './gameLog';
+import { useStableHandler } from './useStableHandler';
 import { type AnswerFeedback, useAnswerFeedback } from './useAnswerFeedback';
 import { useKeptGame } from './useKeptGame';
 
@@ -49,8 +53,11 @@ export type AnswerServices = Pick<
 export type AnswerSubmissionInput = {
   /** The route's values, read on every redraw; the play state starts from them. */
   route: GameRoute;
-  /** The clock as shown in this redraw. */
-  elapsedSeconds: number;
+  /**
+   * The clock: its seconds as shown in this redraw, or a function that reads them at the moment
+   * (the screen's clock ticks without redrawing the screen).
+   */
+  elapsedSeconds: number | (() => number);
   navigation: Pick<HomeScreenProps<'Game'>['navigation'], 'replace' | 'goBack'>;
   services: AnswerServices;
 };
@@ -111,8 +118,10 @@ export function useAnswerSubmission({
     () => initialCounts(routeGame, routeQuestion).questionNumber,
   );
   const [busy, setBusy] = useState(false);
+  const secondsNow = () =>
+    typeof elapsedSeconds === 'function' ? elapsedSeconds() : elapsedSeconds;
   // The game kept on the device for continuing it later (when the player's setting says so).
-  const kept = useKeptGame(route, { questionNumber, elapsedSeconds });
+  const kept = useKeptGame(route, { questionNumber, elapsedSeconds: secondsNow() });
 
   // These two must hold at once, before the busy flag has been drawn: a second press in the same
   // redraw, or a second finish, reads them directly.
@@ -143,19 +152,19 @@ export function useAnswerSubmission({
     return outcome;
   };
 
-  const showNextQuestion = (outcome: AnswerOutcome) => {
+  const showNextQuestion = (outcome: AnswerOutcome, seconds: number) => {
     setCurrentQuestion(outcome.nextQuestion);
     setQuestionNumber(outcome.nextQuestionNumber);
     setAnswerText('');
     feedback.dismissKeyboard();
-    kept.answered(outcome.game, outcome.nextQuestionNumber, elapsedSeconds);
+    kept.answered(outcome.game, outcome.nextQuestionNumber, seconds);
   };
 
   const finishGame = (input: FinishInput) =>
     finishOnce(
       finishingRef,
       input,
-      { currentGame, routeGame, counts, elapsedSeconds },
+      { currentGame, routeGame, counts, elapsedSeconds: secondsNow() },
       route,
       (params) => {
         kept.ended();
@@ -163,14 +172,14 @@ export function useAnswerSubmission({
       },
     );
 
-  const showResult = (outcome: AnswerOutcome) =>
+  const showResult = (outcome: AnswerOutcome, seconds: number) =>
     finishGame({
       finalGame: outcome.game,
       finalScore: outcome.score,
       finalCorrect: outcome.correct,
       finalWrong: outcome.wrong,
       finalTotalQuestions: outcome.total,
-      finalElapsedSeconds: elapsedSeconds,
+      finalElapsedSeconds: seconds,
       analytics: outcome.analytics,
     });
 
@@ -180,6 +189,8 @@ export function useAnswerSubmission({
     if (!isTruthy(currentQuestion) || !isTruthy(currentGame) || finishingRef.current) return;
 
     submittingRef.current = true;
+    // The clock when the answer went out, not when its reply lands.
+    const seconds = secondsNow();
     setBusy(true);
     feedback.dismissKeyboard();
     try {
@@ -188,8 +199,8 @@ export function useAnswerSubmission({
       const outcome = storeOutcome(reply, gameId);
       const ends = endsGame(outcome);
       feedback.answered(outcome, !ends);
-      if (ends) showResult(outcome);
-      else showNextQuestion(outcome);
+      if (ends) showResult(outcome, seconds);
+      else showNextQuestion(outcome, seconds);
     } catch (error) {
       gameLog.submitFailed(error);
       if (mountedRef.current) {
@@ -214,6 +225,17 @@ export function useAnswerSubmission({
     );
   };
 
+  // Stable identities for the memoised blocks the screen hands them to.
+  const isSubmitting = useStableHandler(() => submittingRef.current);
+  const handleAnswerChange = useStableHandler((text: string) => {
+    // A field kept ready stays editable while an answer is out; what is typed then is dropped.
+    if (feedback.keepsFieldReady && submittingRef.current) return;
+    setAnswerText(filterAnswerText(text));
+  });
+  const submitHandler = useStableHandler(handleSubmitAnswer);
+  const exitHandler = useStableHandler(handleExit);
+  const finishHandler = useStableHandler(finishGame);
+
   return {
     game: currentGame,
     question: currentQuestion,
@@ -221,15 +243,11 @@ export function useAnswerSubmission({
     questionNumber,
     answerText,
     busy,
-    isSubmitting: () => submittingRef.current,
-    handleAnswerChange: (text: string) => {
-      // A field kept ready stays editable while an answer is out; what is typed then is dropped.
-      if (feedback.keepsFieldReady && submittingRef.current) return;
-      setAnswerText(filterAnswerText(text));
-    },
-    handleSubmitAnswer,
-    handleExit,
-    finishGame,
+    isSubmitting,
+    handleAnswerChange,
+    handleSubmitAnswer: submitHandler,
+    handleExit: exitHandler,
+    finishGame: finishHandler,
     feedback,
   };
 }
