@@ -10,7 +10,14 @@ import {
   WORKERS,
 } from './options.mjs';
 import { must, players, runId } from './quizClient.mjs';
-import { cpuSeconds, processTree, ranOnSqlite, startProcess, startQuiz } from './servers.mjs';
+import {
+  cpuSeconds,
+  processTree,
+  ranOnSqlite,
+  residentMb,
+  startProcess,
+  startQuiz,
+} from './servers.mjs';
 
 /** The bare route's server, warmed up, measured in a window after each level. */
 export async function bareRoute(players) {
@@ -129,6 +136,8 @@ async function measureLevel(quiz, level) {
     quiz.playing.slice(0, level),
     cpuSeconds(quiz.server.child.pid),
   );
+  // Read as the window ends, while the level's load still shapes every process's heap.
+  result.rssMb = residentMb(quiz.server.child.pid);
   const note = [...quiz.note];
   if (result.ended > 0) note.push(`${result.ended} game(s) ran out of questions in the window`);
   quiz.rows.push({ label: quiz.label, level, note: note.join('; '), ...result });

@@ -2,7 +2,8 @@
 //
 // 1. Answers: players each answer questions of one game as fast as replies come, at 1, 8, 50
 //    and 200 players at once, for SQLite and PostgreSQL with 1 and 4 workers (QUIZ_WORKERS).
-//    Answers/s, p50, p99 and the server's CPU time per answer, read from /proc for the server
+//    Answers/s, p50, p99, the server's CPU time per answer and, as each window ends, its resident
+//    memory (RSS), read from /proc for the server
 //    process and every process under it, beside a bare Fastify POST route measured the same way.
 //    An engine's servers run side by side and take turns level by level, and the bare route
 //    has a window after each level, so that the figures compared with each other (4 workers

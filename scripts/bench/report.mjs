@@ -40,6 +40,7 @@ export function printAnswers(rows, windows, postgres) {
           '-',
           '-',
           '-',
+          '-',
           'skipped: no QUIZ_BENCH_DATABASE_URL and no PostgreSQL installed',
         ]
       : [
@@ -50,6 +51,7 @@ export function printAnswers(rows, windows, postgres) {
           fmt(row.p99, 2),
           fmt(row.cpuPerAnswerUs, 0),
           fmt(row.cpuPerAnswerUs / row.bareCpuUs, 1),
+          fmt(row.rssMb, 0),
           `${row.failures}${row.lost === undefined ? '' : ` / ${row.lost}`}`,
           row.note ?? '',
         ],
@@ -62,6 +64,7 @@ export function printAnswers(rows, windows, postgres) {
     fmt(bare.p99, 2),
     fmt(bare.cpuPerAnswerUs, 0),
     '1.0',
+    '',
     '',
     bareWindows.length > 1
       ? `median of ${bareWindows.length} windows, one after each level`
@@ -90,6 +93,7 @@ export function printAnswers(rows, windows, postgres) {
         'p99 ms',
         'CPU µs/answer',
         '× bare',
+        'RSS MB',
         'errors / lost',
         'note',
       ],

@@ -82,6 +82,19 @@ export function processTree(pid) {
   }));
 }
 
+/** Resident memory of the process and every process under it, in MB. */
+export function residentMb(pid) {
+  let kb = 0;
+  for (const { pid: p } of processTree(pid)) {
+    try {
+      kb += Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${p}/status`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return kb / 1024;
+}
+
 export const cpuSeconds = (pid) => () => processTree(pid).reduce((sum, p) => sum + p.cpu, 0);
 
 export function startProcess(args, env, label) {

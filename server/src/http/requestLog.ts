@@ -5,14 +5,22 @@ import type { FastifyInstance } from 'fastify';
 /**
  * Log lines leave the process through asynchronous writes: a request never waits for the
  * terminal or the pipe behind standard output. Lines that arrive while a write is under way
- * go out together in the next one, so a busy server makes few, larger writes.
+ * go out together in the next one, so a busy server makes few, larger writes. A line that finds
+ * the writer idle waits a few milliseconds for others to join it: each write is a round trip to
+ * Node's thread pool and back, which one player's answers would otherwise pay one by one.
  */
+
+/** How long a line that finds the writer idle waits for others before they are written. */
+const HOLD_MS = 20;
+
 export class LineWriter {
   private pending: string[] = [];
   private writing = false;
   /** The rest of a batch that met a full pipe, waiting for its retry. */
   private waiting: { chunk: Buffer; offset: number } | undefined;
   private idle: (() => void)[] = [];
+  /** The wait of lines that found the writer idle (see HOLD_MS). */
+  private held: NodeJS.Timeout | undefined;
 
   private readonly fd: number;
 
@@ -22,17 +30,33 @@ export class LineWriter {
 
   write(line: string): void {
     this.pending.push(line);
-    if (!this.writing) this.next();
+    if (this.writing || this.held !== undefined) return;
+    this.held = setTimeout(() => this.release(), HOLD_MS);
+    // The exit handler writes what is still held.
+    this.held.unref();
   }
 
   /** Resolves once every line given so far has been written. */
   flush(): Promise<void> {
+    this.release();
     if (!this.writing) return Promise.resolve();
     return new Promise((resolve) => this.idle.push(resolve));
   }
 
+  /** Ends the wait of held lines: they are written now. */
+  private release(): void {
+    if (this.held === undefined) return;
+    clearTimeout(this.held);
+    this.held = undefined;
+    if (!this.writing) this.next();
+  }
+
   /** Writes what is still waiting, at once (for the moment the process exits). */
   flushSync(): void {
+    if (this.held !== undefined) {
+      clearTimeout(this.held);
+      this.held = undefined;
+    }
     // A batch waiting on a full pipe would be lost with the process: it goes first.
     if (this.waiting !== undefined) {
       const { chunk, offset } = this.waiting;

@@ -29,6 +29,21 @@ describe('the log writer', () => {
     }
   });
 
+  test('a lone line is written on its own, without a flush', async () => {
+    const file = path.join(tempDataDir(), 'log.txt');
+    const fd = fs.openSync(file, 'w');
+    try {
+      const writer = new LineWriter(fd);
+      writer.write('{"alone":true}\n');
+      const until = Date.now() + 2000;
+      while (fs.readFileSync(file, 'utf8') === '' && Date.now() < until)
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(fs.readFileSync(file, 'utf8')).toBe('{"alone":true}\n');
+    } finally {
+      fs.closeSync(fd);
+    }
+  });
+
   test('flushSync writes what is still waiting, for a process that exits now', () => {
     const file = path.join(tempDataDir(), 'log.txt');
     const fd = fs.openSync(file, 'w');
