@@ -4,9 +4,11 @@ import os from 'node:os';
 import { fmt } from './helpers.mjs';
 import {
   BURST,
-  CLIENT_THREADS,
+  BUSY_LOAD_SHARE,
   GROWTH,
   GROWTH_READS,
+  LOAD_PROCESSES,
+  LOAD_PROCESSES_START,
   LONE_WARM_UP_SECONDS,
   SCRYPT_COST,
   SECONDS,
@@ -24,6 +26,13 @@ function table(headers, rows) {
   return [line(headers), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
+/** The load processes' columns: how many, their CPU per answer in all, the busiest's share. */
+const loadCells = ({ load }) => [
+  load.processes,
+  fmt(load.cpuPerAnswerUs, 0),
+  fmt(load.busiest * 100, 0),
+];
+
 /** The answers table: a row per server and level, then the bare route's row. */
 export function printAnswers(rows, windows, postgres) {
   // The bare route's row: its median window by cost per request.
@@ -33,6 +42,9 @@ export function printAnswers(rows, windows, postgres) {
     row.skipped
       ? [
           row.label,
+          '-',
+          '-',
+          '-',
           '-',
           '-',
           '-',
@@ -50,6 +62,7 @@ export function printAnswers(rows, windows, postgres) {
           fmt(row.p99, 2),
           fmt(row.cpuPerAnswerUs, 0),
           fmt(row.cpuPerAnswerUs / row.bareCpuUs, 1),
+          ...loadCells(row),
           `${row.failures}${row.lost === undefined ? '' : ` / ${row.lost}`}`,
           row.note ?? '',
         ],
@@ -62,10 +75,12 @@ export function printAnswers(rows, windows, postgres) {
     fmt(bare.p99, 2),
     fmt(bare.cpuPerAnswerUs, 0),
     '1.0',
+    ...loadCells(bare),
     '',
-    bareWindows.length > 1
+    (bareWindows.length > 1
       ? `median of ${bareWindows.length} windows, one after each level`
-      : 'same client',
+      : 'same client') +
+      (bare.load.busy ? '; a load process was busy: the client may be the limit' : ''),
   ]);
 
   console.log(
@@ -75,8 +90,15 @@ export function printAnswers(rows, windows, postgres) {
       `for ${WARM_UP_SECONDS} s per worker, then 1 player for ` +
       `${LONE_WARM_UP_SECONDS + WARM_UP_SECONDS} s on each worker; and ` +
       `${WARM_UP_MS} ms per level; an engine's servers take turns level by level), ` +
-      `${CLIENT_THREADS} client threads, ` +
+      `players played by ${
+        LOAD_PROCESSES === 'auto'
+          ? `load processes (${LOAD_PROCESSES_START}, a window played again with twice as many ` +
+            `while one of them is busier than ${BUSY_LOAD_SHARE * 100}% of a core, up to one per player and one per core)`
+          : `${LOAD_PROCESSES} load process(es)`
+      }, ` +
       `request log on (to a file), scrypt cost ${SCRYPT_COST}` +
+      '; load: the load processes, their CPU per answer in all and the busiest one’s share ' +
+      'of a core, read from /proc as the server’s is' +
       (postgres.url ? `; PostgreSQL: ${postgres.source}` : '') +
       '\n',
   );
@@ -90,6 +112,9 @@ export function printAnswers(rows, windows, postgres) {
         'p99 ms',
         'CPU µs/answer',
         '× bare',
+        'load procs',
+        'load µs/answer',
+        'busiest load %',
         'errors / lost',
         'note',
       ],
