@@ -9,7 +9,8 @@
 //    An engine's servers run side by side and take turns level by level, and the bare route
 //    has a window after each level, so that the figures compared with each other (4 workers
 //    with 1, a row with the bare route) are measured seconds apart.
-// 2. Growth: reads of a player with 60 and with 1,000 finished games.
+// 2. Growth: reads of a player with 60 and with 1,000 finished games (after an untimed round of
+//    the same reads), timed to the reply's last byte; the unpaged history's time and size.
 // 3. Hashing burst: one player's answer p99 alone, then while 50 registrations arrive at once,
 //    at the default scrypt cost (password hashing runs a bounded number at a time).
 // 4. The cost of synchronous = FULL on a SQLite commit (against NORMAL).

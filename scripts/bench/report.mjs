@@ -123,23 +123,32 @@ export function printAnswers(rows, windows, postgres) {
   );
 }
 
+/** The growth rows: each read's median time, and the unpaged history's size beside its time. */
+const GROWTH_READS_SHOWN = [
+  ['statistics', 'statistics, ms', 2],
+  ['profile', 'profile, ms', 2],
+  ['login', 'login, ms', 2],
+  ['leaderboard', 'leaderboard, ms', 2],
+  ['history', 'history (unpaged), ms', 2],
+  ['historyKb', 'history (unpaged), KB', 1],
+];
+
 export function printGrowth(growth) {
   const growthRows = [];
   for (const { engine, results } of growth) {
     const [small, large] = GROWTH;
-    for (const read of ['statistics', 'profile', 'login', 'leaderboard', 'history']) {
+    for (const [read, label, digits] of GROWTH_READS_SHOWN) {
       growthRows.push([
-        `${engine.name}${results.ranOnSqlite ? ' (ran on SQLite)' : ''}: ${
-          read === 'history' ? 'history, ms per 1,000 games returned' : `${read}, ms`
-        }`,
-        fmt(results[small][read], 2),
-        fmt(results[large][read], 2),
+        `${engine.name}${results.ranOnSqlite ? ' (ran on SQLite)' : ''}: ${label}`,
+        fmt(results[small][read], digits),
+        fmt(results[large][read], digits),
         fmt(results[large][read] / results[small][read], 2),
       ]);
     }
   }
   console.log(
-    `\nReads of one player's data as it grows (median of ${GROWTH_READS} reads; login of ${GROWTH_READS / 4}):\n`,
+    `\nReads of one player's data as it grows (median of ${GROWTH_READS} reads; login and ` +
+      `history of ${GROWTH_READS / 4}; timed to the reply's last byte, unparsed):\n`,
   );
   console.log(table(['read', `${GROWTH[0]} games`, `${GROWTH[1]} games`, 'ratio'], growthRows));
 }
