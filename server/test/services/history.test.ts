@@ -1,5 +1,7 @@
 import { openDatabase, type OpenDatabase } from '../../src/db/index.ts';
 import { freshRandom } from '../../src/game/random.ts';
+import { replySerializer } from '../../src/http/serialize.ts';
+import { HistoryReply } from '../../src/routes/gameRoutes.ts';
 import { Invalid } from '../../src/services/domainErrors.ts';
 import { GameService } from '../../src/services/gameService.ts';
 import { manualClock, play, startServer, type Harness, type Player } from '../support/harness.ts';
@@ -74,4 +76,80 @@ test.each([
   expect(failure).toBeInstanceOf(Invalid);
   expect(failure.fields).toEqual({ cursor: ['This cursor is not valid.'] });
   expect(failure.detail).toBe('This cursor is not valid.');
+});
+
+/**
+ * The history reply is written without checking each game against its schema: its bytes must be
+ * the ones the checked writer gives for the same games (fields, order, nulls, numbers, moments).
+ */
+describe('the history reply, byte for byte', () => {
+  let cy: Player;
+  let cyRow: { id: number };
+  const checked = replySerializer({
+    schema: HistoryReply,
+    method: 'GET',
+    url: '/api/v1/games/history/',
+    httpStatus: '200',
+  } as Parameters<typeof replySerializer>[0]);
+  const replyText = async (route: string) => {
+    const response = await fetch(`${server.base}/api/v1${route}`, {
+      headers: { authorization: `Bearer ${cy.access}` },
+    });
+    expect(response.status).toBe(200);
+    return response.text();
+  };
+
+  beforeAll(async () => {
+    // Moments off whole seconds, over a day's end; every status, difficulty and a daily game.
+    clock.set(Date.UTC(2026, 1, 2, 23, 59, 58, 7));
+    cy = await server.player('cyra');
+    cyRow = (await database.store.players.findByLogin('cyra'))!;
+    const plans: [string, boolean[]][] = [
+      ['easy', [true, true]],
+      ['medium', [false]],
+      ['hard', [true, false]],
+      ['daily', [false, false, false]],
+      ['easy', [false, true]],
+    ];
+    for (const [kind, plan] of plans) {
+      clock.advance(987);
+      const begun =
+        kind === 'daily'
+          ? (await cy.post('/games/daily/start/')).body
+          : (await cy.post('/games/start/', { difficulty: kind })).body;
+      clock.advance(123);
+      await play(cy, begun, plan, kind === 'daily' ? '/games/daily/answer/' : '/games/answer/');
+    }
+  });
+
+  test.each([
+    ['unpaged', '/games/history/', undefined],
+    ['a first page', '/games/history/?limit=2', { limit: 2 }],
+    ['a page after a cursor', 'cursor', { limit: 2 }],
+    ['past the end', '/games/history/?limit=50', { limit: 50 }],
+  ])('%s', async (_, route, page) => {
+    const player = { ...cyRow } as Parameters<GameService['history']>[0];
+    let path = route;
+    let asked = page as { limit: number; cursor?: string } | undefined;
+    if (route === 'cursor') {
+      const first = await games.history(player, { limit: 2 });
+      asked = { limit: 2, cursor: first.next_cursor! };
+      path = `/games/history/?limit=2&cursor=${asked.cursor}`;
+    }
+    const expected = checked(await games.history(player, asked));
+    expect(await replyText(path)).toBe(expected);
+    const shown = JSON.parse(expected).history;
+    expect(shown.length).toBeGreaterThan(0);
+  });
+
+  test('the seeded games cover what the reply can hold', async () => {
+    const all = JSON.parse(await replyText('/games/history/')).history;
+    expect(new Set(all.map((game: { status: string }) => game.status))).toEqual(
+      new Set(['completed', 'game_over', 'in_progress']),
+    );
+    expect(
+      all.some((game: { daily_challenge_id: unknown }) => game.daily_challenge_id !== null),
+    ).toBe(true);
+    expect(all.some((game: { ended_at: unknown }) => game.ended_at === null)).toBe(true);
+  });
 });
