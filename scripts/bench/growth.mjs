@@ -4,19 +4,6 @@ import { GROWTH, GROWTH_READS } from './options.mjs';
 import { callRaw, must, register, runId, solve } from './quizClient.mjs';
 import { ranOnSqlite, startQuiz } from './servers.mjs';
 
-/** Median milliseconds of `count` sequential calls, and what the last one returned. */
-async function medianMs(count, work) {
-  const times = [];
-  let last;
-  for (let i = 0; i < count; i += 1) {
-    const started = performance.now();
-    last = await work();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return { ms: quantile(times, 0.5), last };
-}
-
 /**
  * A read timed until its reply's last byte, unparsed: parsing a reply of 1,000 games is the
  * client's work, not the server's. Its size in bytes comes back with it.
@@ -56,22 +43,54 @@ async function playerWith(base, games, name) {
   return who;
 }
 
-/** Every read of one player, each the median of its calls. */
-async function reads(base, who) {
-  const get = (route) => () => rawRead(base, 'GET', route, undefined, who.token);
-  const unpaged = await medianMs(GROWTH_READS / 4, get('/games/history/'));
-  return {
-    statistics: (await medianMs(GROWTH_READS, get('/auth/statistics/'))).ms,
-    profile: (await medianMs(GROWTH_READS, get('/auth/profile/'))).ms,
-    login: (
-      await medianMs(GROWTH_READS / 4, () =>
-        rawRead(base, 'POST', '/auth/login/', { username: who.name, password: who.password }),
-      )
-    ).ms,
-    leaderboard: (await medianMs(GROWTH_READS, get('/leaderboard/?difficulty=easy'))).ms,
-    history: unpaged.ms,
-    historyKb: unpaged.last / 1024,
-  };
+/** The reads, how many times each (a login hashes a password: fewer), and their requests. */
+const READS = [
+  ['statistics', GROWTH_READS, (who) => ['GET', '/auth/statistics/', undefined, who.token]],
+  ['profile', GROWTH_READS, (who) => ['GET', '/auth/profile/', undefined, who.token]],
+  [
+    'login',
+    GROWTH_READS / 4,
+    (who) => ['POST', '/auth/login/', { username: who.name, password: who.password }],
+  ],
+  [
+    'leaderboard',
+    GROWTH_READS,
+    (who) => ['GET', '/leaderboard/?difficulty=easy', undefined, who.token],
+  ],
+  ['history', GROWTH_READS, (who) => ['GET', '/games/history/', undefined, who.token]],
+];
+
+/** Calls of one read in a row for one player, before the next player's turn. */
+const TURN = 5;
+
+/**
+ * Every read's median time for each player. The players take turns of TURN calls, so that a
+ * machine whose speed drifts (a shared host) moves the figures a ratio compares alike; turns
+ * rather than single calls, as a call right after another player's paid for some of that
+ * one's work (a 1,000-game reply's garbage made the next 60-game read cost 2 to 4 times as
+ * much). The unpaged history's size comes with its time.
+ */
+async function reads(base, players) {
+  const results = players.map(() => ({}));
+  for (const [read, count, request] of READS) {
+    const times = players.map(() => []);
+    for (let i = 0; i < count; i += TURN) {
+      for (const [p, { who }] of players.entries()) {
+        for (let call = i; call < Math.min(count, i + TURN); call += 1) {
+          const started = performance.now();
+          const bytes = await rawRead(base, ...request(who));
+          times[p].push(performance.now() - started);
+          if (read === 'history') results[p].historyKb = bytes / 1024;
+        }
+      }
+    }
+    for (const [p, list] of times.entries())
+      results[p][read] = quantile(
+        list.sort((x, y) => x - y),
+        0.5,
+      );
+  }
+  return results;
 }
 
 export async function growthRun(engine) {
@@ -89,8 +108,9 @@ export async function growthRun(engine) {
     // Untimed first, all of them: measured on a new server, the first player's reads (the
     // fewest games) paid for compiling the server's read paths, and their ratios came out
     // below 1 for reads that do not grow.
-    for (const { who } of players) await reads(base, who);
-    for (const { games, who } of players) results[games] = await reads(base, who);
+    await reads(base, players);
+    for (const [p, figures] of (await reads(base, players)).entries())
+      results[players[p].games] = figures;
     return results;
   } finally {
     await server.stop();

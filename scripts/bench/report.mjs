@@ -147,8 +147,8 @@ export function printGrowth(growth) {
     }
   }
   console.log(
-    `\nReads of one player's data as it grows (median of ${GROWTH_READS} reads; login and ` +
-      `history of ${GROWTH_READS / 4}; timed to the reply's last byte, unparsed):\n`,
+    `\nReads of one player's data as it grows (median of ${GROWTH_READS} reads, login of ` +
+      `${GROWTH_READS / 4}, the players' reads in turns of 5; timed to the reply's last byte, unparsed):\n`,
   );
   console.log(table(['read', `${GROWTH[0]} games`, `${GROWTH[1]} games`, 'ratio'], growthRows));
 }
