@@ -1,4 +1,5 @@
 import { openDatabase, type OpenDatabase } from '../../src/db/index.ts';
+import { iso } from '../../src/game/present.ts';
 import { freshRandom } from '../../src/game/random.ts';
 import { replySerializer } from '../../src/http/serialize.ts';
 import { HistoryReply } from '../../src/routes/gameRoutes.ts';
@@ -151,5 +152,58 @@ describe('the history reply, byte for byte', () => {
       all.some((game: { daily_challenge_id: unknown }) => game.daily_challenge_id !== null),
     ).toBe(true);
     expect(all.some((game: { ended_at: unknown }) => game.ended_at === null)).toBe(true);
+  });
+});
+
+/** The replies' moments are written by hand within a day: exactly as Date writes them. */
+describe('moments', () => {
+  const DAY = 86_400_000;
+  const day = Date.UTC(2026, 1, 2);
+  test.each([
+    ['the epoch', 0],
+    ['before the epoch', -1],
+    ['a day before the epoch, to the millisecond', -DAY - 1],
+    ['the last millisecond of a day', day - 1],
+    ['midnight', day],
+    ['one millisecond in', day + 1],
+    ['single digits everywhere', day + 1 * 3_600_000 + 2 * 60_000 + 3 * 1000 + 4],
+    ['two-digit milliseconds', day + 45],
+    ['a leap day', Date.UTC(2024, 1, 29, 12, 30, 15, 250)],
+    ['the last moment of year 9999', Date.UTC(9999, 11, 31, 23, 59, 59, 999)],
+    ['the first of year 10000', Date.UTC(10000, 0, 1)],
+    ['the last moment Date holds', 8.64e15],
+    ['the first moment Date holds', -8.64e15],
+    ['a fraction of a millisecond', day + 0.6],
+    ['a fraction before the epoch', -1.5],
+  ])('%s', (_, ms) => {
+    // Twice and after another moment of the same day: the first call may set up what the
+    // later ones reuse.
+    expect(iso(ms)).toBe(new Date(ms).toISOString());
+    expect(iso(ms)).toBe(new Date(ms).toISOString());
+    const sameDay = Math.floor(ms / DAY) * DAY + 43_210_987;
+    if (Math.abs(sameDay) <= 8.64e15) {
+      iso(sameDay);
+      expect(iso(ms)).toBe(new Date(ms).toISOString());
+    }
+  });
+
+  test('a run of moments over several days, in and out of order', () => {
+    const moments = Array.from(
+      { length: 2000 },
+      (_, i) => day + ((i * 7_919_993) % (9 * DAY)) - 4 * DAY,
+    );
+    expect(moments.map((ms) => iso(ms))).toEqual(moments.map((ms) => new Date(ms).toISOString()));
+  });
+
+  test.each([
+    ['not a number', Number.NaN],
+    ['past the last moment', 8.64e15 + 1],
+  ])('%s is refused as Date refuses it', (_, ms) => {
+    expect(() => new Date(ms).toISOString()).toThrow(RangeError);
+    expect(() => iso(ms)).toThrow(RangeError);
+  });
+
+  test('no moment stays none', () => {
+    expect(iso(null)).toBeNull();
   });
 });
