@@ -10,7 +10,7 @@ import { ranOnSqlite, startQuiz } from './servers.mjs';
  */
 async function rawRead(base, method, route, body, token) {
   const reply = await callRaw(base, method, route, body, token);
-  if (reply.status >= 300) throw new Error(`${method} ${route}: ${reply.status} ${reply.text}`);
+  if (reply.status >= 300) throw new Error(`${method} ${route}: ${reply.status} ${reply.text()}`);
   return reply.bytes;
 }
 

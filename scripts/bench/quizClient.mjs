@@ -8,7 +8,7 @@ export const runId = Date.now().toString(36);
 // Keep-alive connections.
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1024 });
 
-/** One request; the reply's status and body as received, unparsed (`bytes` long). */
+/** One request; the reply's status, its body's size and the body as text (`text()`). */
 export function callRaw(base, method, route, body, token) {
   return new Promise((resolve, reject) => {
     const data = body === undefined ? undefined : JSON.stringify(body);
@@ -22,12 +22,10 @@ export function callRaw(base, method, route, body, token) {
       const chunks = [];
       response.on('data', (chunk) => chunks.push(chunk));
       response.on('end', () => {
-        const received = Buffer.concat(chunks);
-        resolve({
-          status: response.statusCode,
-          text: received.toString('utf8'),
-          bytes: received.length,
-        });
+        const bytes = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+        // Decoded when asked for: a read timed to its last byte does not pay for it.
+        const text = () => Buffer.concat(chunks).toString('utf8');
+        resolve({ status: response.statusCode, bytes, text });
       });
     });
     request.on('error', reject);
@@ -36,7 +34,8 @@ export function callRaw(base, method, route, body, token) {
 }
 
 export async function call(base, method, route, body, token) {
-  const { status, text } = await callRaw(base, method, route, body, token);
+  const { status, text: read } = await callRaw(base, method, route, body, token);
+  const text = read();
   let parsed;
   try {
     parsed = text === '' ? undefined : JSON.parse(text);
