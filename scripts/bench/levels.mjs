@@ -1,7 +1,7 @@
 // The answers part: the quiz servers' player levels and their warm-up, beside the bare route.
 import { fileURLToPath } from 'node:url';
 
-import { answerWindow } from './loadClient.mjs';
+import { answerWindow, loadSizing, measuredWindow } from './loadClient.mjs';
 import {
   LEVELS,
   LONE_WARM_UP_SECONDS,
@@ -35,13 +35,14 @@ export async function bareRoute(players) {
       question: { id: 1, expression: '1 + 1' },
       acknowledged: 0,
     }));
-    await answerWindow(base, fakes, () => 0, WARM_UP_SECONDS);
+    const sizing = loadSizing();
+    await answerWindow(base, fakes, () => 0, WARM_UP_SECONDS, sizing.processes);
     const windows = [];
     return {
       windows,
       /** One measured window, beside the quiz servers' windows of one level. */
       measure: async () => {
-        const result = await answerWindow(base, fakes, cpuSeconds(server.child.pid));
+        const result = await measuredWindow(base, fakes, cpuSeconds(server.child.pid), sizing);
         windows.push(result);
         return result;
       },
@@ -93,7 +94,7 @@ async function answerServer(engine, workers) {
         acknowledged: 0,
       });
     }
-    return { label, workers, server, playing, note, rows: [] };
+    return { label, workers, server, playing, note, rows: [], sizing: loadSizing() };
   } catch (error) {
     await server.stop();
     throw error;
@@ -122,6 +123,7 @@ async function warmUp(quiz) {
     playing.slice(-(WARM_UP_PLAYERS + workers), -workers),
     () => 0,
     WARM_UP_SECONDS * workers,
+    quiz.sizing.processes,
   );
   // A worker's lone player takes a path of its own, which the shared part never runs: each
   // worker plays it as long as the single process plays its one path in all.
@@ -131,15 +133,19 @@ async function warmUp(quiz) {
 }
 
 async function measureLevel(quiz, level) {
-  const result = await answerWindow(
+  const result = await measuredWindow(
     quiz.server.base,
     quiz.playing.slice(0, level),
     cpuSeconds(quiz.server.child.pid),
+    quiz.sizing,
   );
   // Read as the window ends, while the level's load still shapes every process's heap.
   result.rssMb = residentMb(quiz.server.child.pid);
   const note = [...quiz.note];
   if (result.ended > 0) note.push(`${result.ended} game(s) ran out of questions in the window`);
+  if (result.load.replays > 0)
+    note.push(`played again ${result.load.replays}× with more load processes`);
+  if (result.load.busy) note.push('a load process was busy: the client may be the limit');
   quiz.rows.push({ label: quiz.label, level, note: note.join('; '), ...result });
 }
 

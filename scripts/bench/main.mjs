@@ -5,10 +5,13 @@
 //    Answers/s, p50, p99, the server's CPU time per answer and, as each window ends, its resident
 //    memory (RSS), read from /proc for the server
 //    process and every process under it, beside a bare Fastify POST route measured the same way.
+//    The players are played by load processes, each row printing their CPU (per answer, and the
+//    busiest one's share of a core) so that a row shows the client was not the limit.
 //    An engine's servers run side by side and take turns level by level, and the bare route
 //    has a window after each level, so that the figures compared with each other (4 workers
 //    with 1, a row with the bare route) are measured seconds apart.
-// 2. Growth: reads of a player with 60 and with 1,000 finished games.
+// 2. Growth: reads of a player with 60 and with 1,000 finished games (after an untimed round of
+//    the same reads), timed to the reply's last byte; the unpaged history's time and size.
 // 3. Hashing burst: one player's answer p99 alone, then while 50 registrations arrive at once,
 //    at the default scrypt cost (password hashing runs a bounded number at a time).
 // 4. The cost of synchronous = FULL on a SQLite commit (against NORMAL).
@@ -17,15 +20,17 @@
 // on a throwaway server with PostgreSQL's default durability when one is installed.
 // The abuse limits are off (QUIZ_RATE_LIMITS=off): the bench plays faster than any player.
 // Usage: npm run bench [-- --seconds 3 --players 1,8,50,200 --workers 1,4 --growth 60,1000
-//                         --burst 50 --engines sqlite,postgres --parts growth,burst,commit]
+//                         --burst 50 --engines sqlite,postgres --parts growth,burst,commit
+//                         --load-processes auto]
 //
 // This file runs the parts in order; options.mjs reads the options, loadClient.mjs plays the
-// players, servers.mjs starts the servers, levels.mjs, growth.mjs, burst.mjs and commits.mjs
+// players in load processes, servers.mjs starts the servers, levels.mjs, growth.mjs, burst.mjs and commits.mjs
 // are the parts, report.mjs prints their tables.
 import { hashingBurst } from './burst.mjs';
 import { commitCost } from './commits.mjs';
 import { growthRun } from './growth.mjs';
 import { answerRuns, bareRoute, serverLabel } from './levels.mjs';
+import { stopLoadProcesses } from './loadClient.mjs';
 import { ENGINES, PARTS, WORKERS } from './options.mjs';
 import { printAnswers, printBurst, printCommits, printGrowth } from './report.mjs';
 import { startPostgres, stopPostgres } from './servers.mjs';
@@ -79,5 +84,6 @@ const postgres = startPostgres();
 try {
   await main(postgres);
 } finally {
+  stopLoadProcesses();
   stopPostgres(postgres);
 }

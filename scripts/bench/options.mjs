@@ -24,5 +24,10 @@ export const ENGINES = option('engines', 'sqlite,postgres').split(',');
 export const NODE_ARGS = (option('node-args', '') ?? '').split(',').filter(Boolean);
 export const PARTS = option('parts', 'growth,burst,commit').split(',');
 export const SCRYPT_COST = '1024';
-export const CLIENT_THREADS = Math.max(1, Math.min(4, os.cpus().length - 4));
+// The load client's processes: a number, or auto (start from LOAD_PROCESSES_START and double
+// while one is busier than BUSY_LOAD_SHARE of a core; see measuredWindow in loadClient.mjs).
+export const LOAD_PROCESSES = option('load-processes', 'auto');
+export const LOAD_PROCESSES_START = 4;
+export const BUSY_LOAD_SHARE = 0.7;
+export const MAX_LOAD_PROCESSES = Math.max(LOAD_PROCESSES_START, os.cpus().length);
 export const GIVEN_PG_URL = process.env.QUIZ_BENCH_DATABASE_URL?.trim() || undefined;

@@ -8,7 +8,8 @@ export const runId = Date.now().toString(36);
 // Keep-alive connections.
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1024 });
 
-export function call(base, method, route, body, token) {
+/** One request; the reply's status, its body's size and the body as text (`text()`). */
+export function callRaw(base, method, route, body, token) {
   return new Promise((resolve, reject) => {
     const data = body === undefined ? undefined : JSON.stringify(body);
     const headers = { accept: 'application/json' };
@@ -18,22 +19,30 @@ export function call(base, method, route, body, token) {
     }
     if (token) headers.authorization = `Bearer ${token}`;
     const request = http.request(`${base}${route}`, { method, headers, agent }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk) => (text += chunk));
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
       response.on('end', () => {
-        let parsed;
-        try {
-          parsed = text === '' ? undefined : JSON.parse(text);
-        } catch {
-          parsed = text;
-        }
-        resolve({ status: response.statusCode, body: parsed });
+        const bytes = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+        // Decoded when asked for: a read timed to its last byte does not pay for it.
+        const text = () => Buffer.concat(chunks).toString('utf8');
+        resolve({ status: response.statusCode, bytes, text });
       });
     });
     request.on('error', reject);
     request.end(data);
   });
+}
+
+export async function call(base, method, route, body, token) {
+  const { status, text: read } = await callRaw(base, method, route, body, token);
+  const text = read();
+  let parsed;
+  try {
+    parsed = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    parsed = text;
+  }
+  return { status, body: parsed };
 }
 
 export async function must(base, method, route, body, token) {

@@ -4,9 +4,11 @@ import os from 'node:os';
 import { fmt } from './helpers.mjs';
 import {
   BURST,
-  CLIENT_THREADS,
+  BUSY_LOAD_SHARE,
   GROWTH,
   GROWTH_READS,
+  LOAD_PROCESSES,
+  LOAD_PROCESSES_START,
   LONE_WARM_UP_SECONDS,
   SCRYPT_COST,
   SECONDS,
@@ -24,6 +26,13 @@ function table(headers, rows) {
   return [line(headers), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
+/** The load processes' columns: how many, their CPU per answer in all, the busiest's share. */
+const loadCells = ({ load }) => [
+  load.processes,
+  fmt(load.cpuPerAnswerUs, 0),
+  fmt(load.busiest * 100, 0),
+];
+
 /** The answers table: a row per server and level, then the bare route's row. */
 export function printAnswers(rows, windows, postgres) {
   // The bare route's row: its median window by cost per request.
@@ -33,6 +42,9 @@ export function printAnswers(rows, windows, postgres) {
     row.skipped
       ? [
           row.label,
+          '-',
+          '-',
+          '-',
           '-',
           '-',
           '-',
@@ -52,6 +64,7 @@ export function printAnswers(rows, windows, postgres) {
           fmt(row.cpuPerAnswerUs, 0),
           fmt(row.cpuPerAnswerUs / row.bareCpuUs, 1),
           fmt(row.rssMb, 0),
+          ...loadCells(row),
           `${row.failures}${row.lost === undefined ? '' : ` / ${row.lost}`}`,
           row.note ?? '',
         ],
@@ -65,10 +78,12 @@ export function printAnswers(rows, windows, postgres) {
     fmt(bare.cpuPerAnswerUs, 0),
     '1.0',
     '',
+    ...loadCells(bare),
     '',
-    bareWindows.length > 1
+    (bareWindows.length > 1
       ? `median of ${bareWindows.length} windows, one after each level`
-      : 'same client',
+      : 'same client') +
+      (bare.load.busy ? '; a load process was busy: the client may be the limit' : ''),
   ]);
 
   console.log(
@@ -78,8 +93,15 @@ export function printAnswers(rows, windows, postgres) {
       `for ${WARM_UP_SECONDS} s per worker, then 1 player for ` +
       `${LONE_WARM_UP_SECONDS + WARM_UP_SECONDS} s on each worker; and ` +
       `${WARM_UP_MS} ms per level; an engine's servers take turns level by level), ` +
-      `${CLIENT_THREADS} client threads, ` +
+      `players played by ${
+        LOAD_PROCESSES === 'auto'
+          ? `load processes (${LOAD_PROCESSES_START}, a window played again with twice as many ` +
+            `while one of them is busier than ${BUSY_LOAD_SHARE * 100}% of a core, up to one per player and one per core)`
+          : `${LOAD_PROCESSES} load process(es)`
+      }, ` +
       `request log on (to a file), scrypt cost ${SCRYPT_COST}` +
+      '; load: the load processes, their CPU per answer in all and the busiest one’s share ' +
+      'of a core, read from /proc as the server’s is' +
       (postgres.url ? `; PostgreSQL: ${postgres.source}` : '') +
       '\n',
   );
@@ -94,6 +116,9 @@ export function printAnswers(rows, windows, postgres) {
         'CPU µs/answer',
         '× bare',
         'RSS MB',
+        'load procs',
+        'load µs/answer',
+        'busiest load %',
         'errors / lost',
         'note',
       ],
@@ -102,23 +127,32 @@ export function printAnswers(rows, windows, postgres) {
   );
 }
 
+/** The growth rows: each read's median time, and the unpaged history's size beside its time. */
+const GROWTH_READS_SHOWN = [
+  ['statistics', 'statistics, ms', 2],
+  ['profile', 'profile, ms', 2],
+  ['login', 'login, ms', 2],
+  ['leaderboard', 'leaderboard, ms', 2],
+  ['history', 'history (unpaged), ms', 2],
+  ['historyKb', 'history (unpaged), KB', 1],
+];
+
 export function printGrowth(growth) {
   const growthRows = [];
   for (const { engine, results } of growth) {
     const [small, large] = GROWTH;
-    for (const read of ['statistics', 'profile', 'login', 'leaderboard', 'history']) {
+    for (const [read, label, digits] of GROWTH_READS_SHOWN) {
       growthRows.push([
-        `${engine.name}${results.ranOnSqlite ? ' (ran on SQLite)' : ''}: ${
-          read === 'history' ? 'history, ms per 1,000 games returned' : `${read}, ms`
-        }`,
-        fmt(results[small][read], 2),
-        fmt(results[large][read], 2),
+        `${engine.name}${results.ranOnSqlite ? ' (ran on SQLite)' : ''}: ${label}`,
+        fmt(results[small][read], digits),
+        fmt(results[large][read], digits),
         fmt(results[large][read] / results[small][read], 2),
       ]);
     }
   }
   console.log(
-    `\nReads of one player's data as it grows (median of ${GROWTH_READS} reads; login of ${GROWTH_READS / 4}):\n`,
+    `\nReads of one player's data as it grows (median of ${GROWTH_READS} reads, login of ` +
+      `${GROWTH_READS / 4}, the players' reads in turns of 5; timed to the reply's last byte, unparsed):\n`,
   );
   console.log(table(['read', `${GROWTH[0]} games`, `${GROWTH[1]} games`, 'ratio'], growthRows));
 }

@@ -64,6 +64,9 @@ function procStat(pid) {
   }
 }
 
+/** One process's CPU seconds so far (a load process, which starts none under it). */
+export const processCpu = (pid) => procStat(pid)?.cpu ?? 0;
+
 /** The process and every process under it (a cluster's workers). */
 export function processTree(pid) {
   const children = new Map();

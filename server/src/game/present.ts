@@ -3,10 +3,38 @@ import { difficultyName, type Difficulty } from './questions.ts';
 
 /** The wire shapes of games, questions and analytics, as every reply carries them. */
 
+const DAY_MS = 86_400_000;
+/** The day `iso` formatted last through Date, and its date part ("2026-02-02T"). */
+let lastDay = Number.NaN;
+let lastDate = '';
+const two = (n: number) => (n < 10 ? '0' : '') + n;
+const three = (n: number) => (n < 10 ? '00' : n < 100 ? '0' : '') + n;
+
+/**
+ * `new Date(ms).toISOString()`, byte for byte. A player's history holds a few moments per game
+ * and most share a day: the date part is kept from the day's last call, and only the time of
+ * day is written by hand, which costs a fifth of Date's.
+ */
 export function iso(ms: number): string;
 export function iso(ms: number | null): string | null;
 export function iso(ms: number | null): string | null {
-  return ms === null ? null : new Date(ms).toISOString();
+  if (ms === null) return null;
+  const day = Math.floor(ms / DAY_MS);
+  if (day !== lastDay || !Number.isInteger(ms)) {
+    // Date also rejects what is no moment (NaN, out of range) as before.
+    const text = new Date(ms).toISOString();
+    if (Number.isInteger(ms)) {
+      lastDay = day;
+      lastDate = text.slice(0, text.indexOf('T') + 1);
+    }
+    return text;
+  }
+  const inDay = ms - day * DAY_MS;
+  const seconds = Math.floor(inDay / 1000);
+  return (
+    `${lastDate}${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:` +
+    `${two(seconds % 60)}.${three(inDay % 1000)}Z`
+  );
 }
 
 export type GameStatus = 'in_progress' | 'game_over' | 'completed';

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { currentUser } from '../http/authenticate.ts';
 import { gameParams, historyQuery, isPagedHistory, pathId, startBody } from '../http/fields.ts';
+import { builtReplySerializer } from '../http/serialize.ts';
 import { answerRoute } from './answerRoute.ts';
 import type { Resource } from './routeTypes.ts';
 import { Analytics, BEARER, errorReplies, Game, Question } from './recordSchemas.ts';
@@ -9,6 +10,11 @@ const tags = ['games'];
 
 /** The page size when a cursor comes without a limit. */
 export const DEFAULT_PAGE = 50;
+
+export const HistoryReply = z.object({
+  history: z.array(Game),
+  next_cursor: z.string().nullable(),
+});
 
 export const gameRoutes: Resource = {
   secured(app, services) {
@@ -38,6 +44,8 @@ export const gameRoutes: Resource = {
       '/games/history/',
       {
         ...limits.history,
+        // Every game a player played, from our own rows: written without the per-game check.
+        serializerCompiler: builtReplySerializer,
         schema: {
           tags,
           security: BEARER,
@@ -46,7 +54,7 @@ export const gameRoutes: Resource = {
             "games when `limit` or `cursor` (the previous page's `next_cursor`) is given.",
           querystring: historyQuery,
           response: {
-            200: z.object({ history: z.array(Game), next_cursor: z.string().nullable() }),
+            200: HistoryReply,
             ...errorReplies(400, 401, 429),
           },
         },

@@ -144,7 +144,9 @@ describe('the health check', () => {
 });
 
 describe('replies written from their schemas', () => {
-  /** The real routes over a stand-in service whose history is `history`. */
+  // Today's attempts: a reply that goes through its schema (the whole history is written as
+  // built, without the per-game check: its bytes are held to the checked writer's elsewhere).
+  /** The real routes over a stand-in service whose daily history is `history`. */
   async function withHistory(history: unknown, send: (base: string) => Promise<void>) {
     const logged: string[] = [];
     const app = Fastify({
@@ -155,7 +157,7 @@ describe('replies written from their schemas', () => {
       limits: NO_LIMITS,
       tokens: { verify: () => ({ userId: 1, accountKey: 'k' }) },
       store: { findUserById: async () => ({ id: 1, token_key: 'k' }) },
-      games: { history: async () => history },
+      games: { dailyHistory: async () => history },
     };
     await app.register((api) => apiRoutes(api, services as unknown as Services), {
       prefix: '/api/v1',
@@ -169,7 +171,7 @@ describe('replies written from their schemas', () => {
     return logged.map((line) => JSON.parse(line));
   }
   const get = (base: string) =>
-    fetch(`${base}/games/history/`, { headers: { authorization: 'Bearer t' } });
+    fetch(`${base}/games/daily/history/`, { headers: { authorization: 'Bearer t' } });
 
   test('a field the schema does not list never leaves the server', async () => {
     await play(ada, (await ada.post('/games/start/', { difficulty: 'easy' })).body, [true]);
