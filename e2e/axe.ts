@@ -112,7 +112,8 @@ function paletteFixed(contrast: Contrast | undefined): boolean {
   );
 }
 
-function explain(findings: Finding[]): string {
+/** The findings as lines a failed test prints: rule, impact, and each node with its colours. */
+export function explain(findings: readonly Finding[]): string {
   return findings
     .map(
       (finding) =>

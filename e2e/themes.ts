@@ -2,7 +2,7 @@
 // and the accessibility check with colour contrast in full (no pair excused).
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AxeReport, runAxe } from './axe';
+import { type AxeReport, explain, runAxe } from './axe';
 
 export type ThemeChoice = 'light' | 'lightHighContrast' | 'dark' | 'system';
 
@@ -49,31 +49,15 @@ export function rgb(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
-type Finding = AxeReport['failures'][number];
-
-function explain(findings: Finding[]): string {
-  return findings
-    .map(
-      (finding) =>
-        `${finding.id} (${finding.impact}): ${finding.help}\n` +
-        finding.nodes
-          .map((node) => {
-            const colours = node.contrast
-              ? ` [${node.contrast.fg} on ${node.contrast.bg}: ${node.contrast.ratio}]`
-              : '';
-            return `  - ${node.target}${colours}\n    ${node.html}`;
-          })
-          .join('\n'),
-    )
-    .join('\n');
-}
-
 /**
  * The checker on the page on view, failing on any critical or serious finding, colour contrast
  * included: the pairs the default theme is excused for count here. Returns the contrast findings
  * the checker could not decide (text over a picture, say), for the caller to look at.
  */
-export async function expectAccessibleInFull(page: Page, name: string): Promise<Finding[]> {
+export async function expectAccessibleInFull(
+  page: Page,
+  name: string,
+): Promise<AxeReport['failures']> {
   const report = await runAxe(page, name);
   const failing = [...report.failures, ...report.allowed];
   if (failing.length > 0) {
