@@ -97,6 +97,38 @@ describe('countFinishedGame', () => {
     ]);
     expect(both).toEqual([true, false]);
   });
+
+  describe('against the bests as they stood when the game began', () => {
+    const { difficulty, daily, dailyChallengeId } = easyGame(0);
+    const easyKind = { difficulty, daily, dailyChallengeId };
+
+    test.each([
+      // A read during the game already counts its score: 7 is still a new best over 5.
+      ['a read mid-game holding the final score', 7, 7, true],
+      ['a read mid-game holding part of it', 6, 7, true],
+      ['a game that only equals the best before it', 5, 5, false],
+    ])('%s', async (_case, readMidGame, score, expected) => {
+      const { bests } = setUp();
+      await bests.rememberStatistics(STATISTICS);
+      void bests.gameStarted(easyKind);
+      await bests.rememberStatistics({ difficulty: { easy: { best_score: readMidGame } } });
+      await expect(bests.countFinishedGame(easyGame(score))).resolves.toBe(expected);
+      // The kept best ends at the higher of the two, and the note is used once.
+      await expect(bests.load()).resolves.toMatchObject({
+        difficulty: { easy: Math.max(readMidGame, score) },
+      });
+      await expect(bests.countFinishedGame(easyGame(score))).resolves.toBe(false);
+    });
+
+    test("another player's note is not used", async () => {
+      const { user, bests } = setUp();
+      await bests.rememberStatistics(STATISTICS);
+      await bests.gameStarted(easyKind);
+      user.id = '8';
+      await bests.rememberStatistics({ difficulty: { easy: { best_score: 9 } } });
+      await expect(bests.countFinishedGame(easyGame(9))).resolves.toBe(false);
+    });
+  });
 });
 
 describe('a store that fails never fails the caller', () => {

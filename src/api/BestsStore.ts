@@ -38,7 +38,18 @@ export type BestsStoreApi = {
    * so the next game before another read is measured against this one.
    */
   countFinishedGame(game: FinishedGame): Promise<boolean>;
+  /**
+   * Notes the bests as they stand when a game begins: a statistics read during the game already
+   * counts its answers (the server raises the best as the score grows), so the finished game is
+   * measured against these instead.
+   */
+  gameStarted(game: Omit<FinishedGame, 'score'>): Promise<void>;
 };
+
+/** The kind of game a best belongs to: a level, or one daily challenge. */
+function gameKind(game: Omit<FinishedGame, 'score'>): string {
+  return game.daily ? `daily:${String(game.dailyChallengeId)}` : `level:${String(game.difficulty)}`;
+}
 
 /** Every user's entry of the stored record; an unreadable record has none. */
 function usersOf(record: JsonValue): Record<string, JsonValue> {
@@ -53,6 +64,8 @@ export function createBestsStore(
   currentUserId: CurrentUserId = storedUserId,
 ): BestsStoreApi {
   const queue = createQueue();
+  // Kept in memory only: a game continued after a restart is measured against the kept bests.
+  const atStart = new Map<string, { userId: string; bests: KnownBests }>();
 
   const read = async (): Promise<{ userId: string | null; users: Record<string, JsonValue> }> => {
     const userId = await currentUserId();
@@ -63,14 +76,14 @@ export function createBestsStore(
   /** Reads the player's bests, lets `change` decide, and writes what it returns (if anything). */
   const update = <T>(
     what: string,
-    change: (bests: KnownBests) => { bests?: KnownBests; result: T },
+    change: (bests: KnownBests, userId: string) => { bests?: KnownBests; result: T },
     failed: T,
   ): Promise<T> =>
     queue(async () => {
       try {
         const { userId, users } = await read();
         if (userId === null) return failed;
-        const { bests, result } = change(normalizeBests(users[userId]));
+        const { bests, result } = change(normalizeBests(users[userId]), userId);
         const entry = bests && bestsEntry(bests);
         // Unchanged bests (the usual reload) are not written again.
         if (entry !== undefined && JSON.stringify(entry) !== JSON.stringify(users[userId])) {
@@ -113,15 +126,31 @@ export function createBestsStore(
         },
         undefined,
       ),
-    countFinishedGame: (game) =>
-      update(
+    countFinishedGame: (game) => {
+      const started = atStart.get(gameKind(game));
+      atStart.delete(gameKind(game));
+      return update(
         'count the game against the best scores',
-        (bests) => {
-          const beaten = isNewBest(game, bests);
-          return { bests: beaten ? raisedBests(game, bests) : undefined, result: beaten };
+        (bests, userId) => {
+          const before = started?.userId === userId ? started.bests : bests;
+          const beaten = isNewBest(game, before);
+          // The kept best may already hold this game's own score (read mid-game): raised only past it.
+          return { bests: raisedBests(game, bests), result: beaten };
         },
         false,
-      ),
+      );
+    },
+    gameStarted: (game) =>
+      queue(async () => {
+        try {
+          const { userId, users } = await read();
+          if (userId !== null) {
+            atStart.set(gameKind(game), { userId, bests: normalizeBests(users[userId]) });
+          }
+        } catch (error) {
+          console.warn('Could not read the kept best scores', error);
+        }
+      }),
   };
 }
 
