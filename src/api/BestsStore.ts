@@ -7,6 +7,7 @@ import {
   difficultyBests,
   type FinishedGame,
   field,
+  findDifficulty,
   isNewBest,
   isJsonObject,
   type JsonValue,
@@ -14,6 +15,7 @@ import {
   NO_BESTS,
   normalizeBests,
   raisedBests,
+  toText,
 } from '@/common';
 import {
   createQueue,
@@ -48,7 +50,8 @@ export type BestsStoreApi = {
 
 /** The kind of game a best belongs to: a level, or one daily challenge. */
 function gameKind(game: Omit<FinishedGame, 'score'>): string {
-  return game.daily ? `daily:${String(game.dailyChallengeId)}` : `level:${String(game.difficulty)}`;
+  if (game.daily) return `daily:${toText(game.dailyChallengeId)}`;
+  return `level:${findDifficulty(game.difficulty)?.code ?? toText(game.difficulty)}`;
 }
 
 /** Every user's entry of the stored record; an unreadable record has none. */

@@ -1,8 +1,8 @@
 // The daily screen keeps today's best for the result screen's "New best!" while the setting is on.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BESTS_KEY } from '@/api/BestsStore';
+import { BESTS_KEY, BestsStore } from '@/api/BestsStore';
 import { GameService } from '@/api/services/GameService';
 import { setTokenStoreBacking, TokenStore } from '@/api/TokenStore';
 import type { JsonValue } from '@/common';
@@ -72,4 +72,17 @@ test('on, a challenge without an id: nothing to tie a best to', async () => {
 
 test('off: nothing kept', async () => {
   expect(await show({ challenge: { id: 4, best_score: 6 } }, { history: [] }, false)).toBeNull();
+});
+
+test('on: a game started here is measured against the best before it, not a read mid-game', async () => {
+  await show({ challenge: { id: 4, best_score: 6 } }, { history: [] }, true);
+  jest
+    .spyOn(GameService, 'startDailyChallenge')
+    .mockResolvedValue({ game: { id: 31 }, question: { id: 1, expression: '1 + 1' } });
+  fireEvent.press(screen.getByRole('button', { name: 'Start Daily Challenge' }));
+  for (let i = 0; i < 10; i += 1) await act(async () => {});
+  // Home read today's best while the game was on: it already holds the game's own 9.
+  await BestsStore.rememberDailyBest(4, 9);
+  const game = { score: 9, difficulty: 'medium', daily: true, dailyChallengeId: 4 };
+  await expect(BestsStore.countFinishedGame(game)).resolves.toBe(true);
 });

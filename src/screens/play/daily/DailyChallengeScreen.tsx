@@ -70,6 +70,13 @@ export function DailyChallengeScreen({ navigation }: TabScreenProps<'Daily'>) {
     const reply = await GameService.startDailyChallenge();
     log.startReply(reply);
     const params = dailyGameParams(challenge, reply);
+    if (streakAndBests) {
+      void BestsStore.gameStarted({
+        difficulty: params.difficulty,
+        daily: true,
+        dailyChallengeId: params.dailyChallengeId,
+      });
+    }
     navigation.navigate('Home', { screen: 'Game', params });
   };
 

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { BestsStore } from '@/api/BestsStore';
 import { GameService } from '@/api/services/GameService';
 import type { HomeScreenProps } from '@/app/routes';
 import { isTruthy, Space } from '@/common';
 import type { JsonValue } from '@/common';
 import { showAlert } from '@/ui/alert';
 import { Screen } from '@/ui/Screen';
+import { useSettings } from '@/ui/SettingsContext';
 import { useBackPress } from '@/ui/useBackPress';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { TitleBar } from '@/ui/TitleBar';
@@ -38,6 +40,7 @@ export function DifficultyScreen({ navigation, route }: HomeScreenProps<'Difficu
   // cannot start two games.
   const start = useBusyAction();
   const { busy } = start;
+  const { streakAndBests } = useSettings().settings;
 
   const canStart = isTruthy(selected) && !busy;
 
@@ -60,6 +63,9 @@ export function DifficultyScreen({ navigation, route }: HomeScreenProps<'Difficu
     const reply = await GameService.startGame(selected);
     log.reply(reply);
     const { game, question } = readStartReply(reply);
+    if (streakAndBests) {
+      void BestsStore.gameStarted({ difficulty: selected, daily: false, dailyChallengeId: null });
+    }
     navigation.navigate('Game', { difficulty: selected, game, question });
   };
 
