@@ -38,7 +38,11 @@ export function exportWeb(projectDir, { minify = true } = {}) {
   return dir;
 }
 
-/** The export's JavaScript: files, bytes, and bytes after gzip at level 9 (as the server's copies). */
+/**
+ * The export's JavaScript: files, bytes, and bytes after gzip at level 9 (as the server's copies),
+ * in all and in `first`, the scripts index.html loads (what the first screen runs; the chunks
+ * that `import()` fetches later are the rest).
+ */
 export function jsSize(dir) {
   const files = [];
   const walk = (folder) => {
@@ -49,12 +53,20 @@ export function jsSize(dir) {
     }
   };
   walk(dir);
-  let raw = 0;
-  let gzip = 0;
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const paged = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => path.join(dir, m[1])),
+  );
+  const all = { files: 0, raw: 0, gzip: 0 };
+  const first = { files: 0, raw: 0, gzip: 0 };
   for (const file of files) {
     const data = fs.readFileSync(file);
-    raw += data.length;
-    gzip += zlib.gzipSync(data, { level: 9 }).length;
+    const gzip = zlib.gzipSync(data, { level: 9 }).length;
+    for (const sum of paged.has(file) ? [all, first] : [all]) {
+      sum.files += 1;
+      sum.raw += data.length;
+      sum.gzip += gzip;
+    }
   }
-  return { files: files.length, raw, gzip };
+  return { ...all, first };
 }

@@ -148,19 +148,20 @@ export function printClient({ setup, app, reference, sizes, fonts, trailMs }) {
     table(
       ['web JavaScript', 'files', 'raw KB', 'gzip KB'],
       [
-        ['app export', sizes.app.files, kb(sizes.app.raw), kb(sizes.app.gzip)],
-        [
-          'reference page export',
-          sizes.reference.files,
-          kb(sizes.reference.raw),
-          kb(sizes.reference.gzip),
-        ],
-        [
-          'app / reference',
+        ...[
+          ['app export, first screen (index.html)', sizes.app.first],
+          ['app export, all', sizes.app],
+          ['reference page export', sizes.reference],
+        ].map(([label, size]) => [label, size.files, kb(size.raw), kb(size.gzip)]),
+        ...[
+          ['app first screen / reference', sizes.app.first],
+          ['app all / reference', sizes.app],
+        ].map(([label, size]) => [
+          label,
           '',
-          fmt(sizes.app.raw / sizes.reference.raw, 2),
-          fmt(sizes.app.gzip / sizes.reference.gzip, 2),
-        ],
+          fmt(size.raw / sizes.reference.raw, 2),
+          fmt(size.gzip / sizes.reference.gzip, 2),
+        ]),
       ],
     ),
   );

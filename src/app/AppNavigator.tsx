@@ -14,7 +14,7 @@ import { LoadingView } from '@/ui/LoadingView';
 import { useTheme } from '@/ui/ThemeProvider';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { AuthNavigator, type AuthEntry } from './AuthNavigator';
-import { MainNavigator } from './MainNavigator';
+import { MainShell } from './MainShell';
 
 /** React Navigation's own colours (scene background, active tint) from the app's theme. */
 function navigationTheme(theme: Theme) {
@@ -97,7 +97,7 @@ export function AppNavigator() {
   return (
     <AuthContext.Provider value={auth}>
       <NavigationContainer theme={navTheme}>
-        {isLoggedIn ? <MainNavigator key="main" /> : <AuthNavigator key="auth" entry={authEntry} />}
+        {isLoggedIn ? <MainShell key="main" /> : <AuthNavigator key="auth" entry={authEntry} />}
       </NavigationContainer>
     </AuthContext.Provider>
   );
