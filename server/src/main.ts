@@ -4,6 +4,7 @@ import { openDatabase } from './db/index.ts';
 import { ANSWERS_BY_PRIMARY, serveAnswerWrites } from './db/engines/answerWriter.ts';
 import { serveWriteTurns } from './db/engines/writeTurns.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
+import { strippedSources, WORKER_LOADER } from './workerSources.ts';
 
 /** How long a stop waits for open requests before it gives up on them. */
 const STOP_GRACE_MS = 10_000;
@@ -93,7 +94,14 @@ async function supervise(settings: Settings): Promise<void> {
   let exitCode = 0;
   const listening = new Set<number>();
   const running = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
-  const fork = () => cluster.fork(writesAnswers ? { [ANSWERS_BY_PRIMARY]: '1' } : {});
+  // Made once: a worker started again later runs the same code as the others.
+  const sources = strippedSources();
+  const fork = () => {
+    const worker = cluster.fork(writesAnswers ? { [ANSWERS_BY_PRIMARY]: '1' } : {});
+    worker.send(sources, () => {
+      // A worker that cannot hear this has stopped; its exit is handled below.
+    });
+  };
 
   const stopAll = (code: number) => {
     if (stopping) return;
@@ -132,7 +140,11 @@ async function supervise(settings: Settings): Promise<void> {
 
   // Each worker's young generation at most 8 MB a half (V8 grows it to 16 under load): the
   // workers' memory adds up. At 2 MB the collections took 11% of a worker's time, against 4%.
-  cluster.setupPrimary({ execArgv: [WORKER_SEMI_SPACE, ...process.execArgv] });
+  // Before their main module, the workers load worker.mjs, which loads the modules the primary
+  // stripped for them.
+  cluster.setupPrimary({
+    execArgv: [WORKER_SEMI_SPACE, ...process.execArgv, `--import=${WORKER_LOADER}`],
+  });
   serveWriteTurns();
   if (writesAnswers) serveAnswerWrites(database.engine);
   for (let i = 0; i < settings.workers; i += 1) fork();

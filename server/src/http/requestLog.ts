@@ -4,17 +4,22 @@ import type { FastifyInstance } from 'fastify';
 
 /**
  * Log lines leave the process through asynchronous writes: a request never waits for the
- * terminal or the pipe behind standard output. Lines that arrive while a write is under way
- * go out together in the next one, so a busy server makes few, larger writes. A line that finds
- * the writer idle waits a few milliseconds for others to join it: each write is a round trip to
- * Node's thread pool and back, which one player's answers would otherwise pay one by one.
+ * terminal or the pipe behind standard output. A line waits a few milliseconds for others to
+ * join it, also one that arrives while a write is under way: each write is a round trip to
+ * Node's thread pool and back (a thread woken, and the event loop woken again when it is done),
+ * which one player's answers would otherwise pay one by one, since each answer's line arrives
+ * while the previous one is being written. So at most one write leaves every few milliseconds,
+ * unless many lines wait or a flush asks for them.
  */
 
-/** How long a line that finds the writer idle waits for others before they are written. */
+/** How long a line waits for others before they are written. */
 const HOLD_MS = 20;
+/** Waiting lines of this many characters go out without waiting longer. */
+const BATCH_CHARS = 64 * 1024;
 
 export class LineWriter {
   private pending: string[] = [];
+  private pendingChars = 0;
   private writing = false;
   /** The rest of a batch that met a full pipe, waiting for its retry. */
   private waiting: { chunk: Buffer; offset: number } | undefined;
@@ -30,7 +35,14 @@ export class LineWriter {
 
   write(line: string): void {
     this.pending.push(line);
-    if (this.writing || this.held !== undefined) return;
+    this.pendingChars += line.length;
+    if (this.writing) return;
+    if (this.pendingChars >= BATCH_CHARS) this.release();
+    else this.hold();
+  }
+
+  private hold(): void {
+    if (this.held !== undefined) return;
     this.held = setTimeout(() => this.release(), HOLD_MS);
     // The exit handler writes what is still held.
     this.held.unref();
@@ -45,9 +57,10 @@ export class LineWriter {
 
   /** Ends the wait of held lines: they are written now. */
   private release(): void {
-    if (this.held === undefined) return;
-    clearTimeout(this.held);
-    this.held = undefined;
+    if (this.held !== undefined) {
+      clearTimeout(this.held);
+      this.held = undefined;
+    }
     if (!this.writing) this.next();
   }
 
@@ -70,6 +83,7 @@ export class LineWriter {
   private take(): Buffer {
     const chunk = Buffer.from(this.pending.join(''));
     this.pending = [];
+    this.pendingChars = 0;
     return chunk;
   }
 
@@ -81,6 +95,16 @@ export class LineWriter {
     }
     this.writing = true;
     this.send(this.take(), 0);
+  }
+
+  /** A write ended: what came meanwhile waits for others, unless a flush waits for it. */
+  private written(): void {
+    if (this.pending.length === 0 || this.idle.length > 0 || this.pendingChars >= BATCH_CHARS) {
+      this.next();
+      return;
+    }
+    this.writing = false;
+    this.hold();
   }
 
   private send(chunk: Buffer, offset: number): void {
@@ -98,11 +122,11 @@ export class LineWriter {
           }, 10).unref();
           return;
         }
-        this.next();
+        this.written();
         return;
       }
       if (offset + written < chunk.length) this.send(chunk, offset + written);
-      else this.next();
+      else this.written();
     });
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { checkAccount, tokenHolder } from '../http/authenticate.ts';
 import { answerBody } from '../http/fields.ts';
+import { builtReplySerializer } from '../http/serialize.ts';
 import { AnswerReply, BEARER, errorReplies } from './recordSchemas.ts';
 import type { Services } from './routeTypes.ts';
 
@@ -11,6 +12,9 @@ export function answerRoute({ games, limits }: Services, routeTags: string[]) {
     options: {
       // The account is read with the game, in one query.
       config: { ...limits.answers.config, accountInHandler: true },
+      // Built by the service from our own rows, field by field in the schema's order: written
+      // as it stands, without checking it against the schema on every answer.
+      serializerCompiler: builtReplySerializer,
       schema: {
         tags: routeTags,
         security: BEARER,
@@ -30,7 +34,6 @@ export function answerRoute({ games, limits }: Services, routeTags: string[]) {
         questionId: request.body.question_id,
         answer: request.body.answer,
       });
-      // Built field by field by the service; the schema checks it as it is written out.
       return reply as z.output<typeof AnswerReply>;
     },
   };

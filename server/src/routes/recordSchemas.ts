@@ -3,8 +3,9 @@ import { z } from 'zod';
 /**
  * The records replies carry, field by field. Replies are serialised from these schemas, and a
  * field a schema does not list never reaches the client: a new field goes here first. (The
- * whole history is written as its records are built, unchecked: gameRecord lists the same
- * fields in the same order, and the contract tests hold both to server/README.md.)
+ * whole history and an answer's reply are written as their records are built, unchecked:
+ * gameRecord and the answer's reply list the same fields in the same order, and the contract
+ * tests hold both to server/README.md.)
  */
 
 const count = z.int().nonnegative();

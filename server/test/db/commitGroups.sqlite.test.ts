@@ -58,4 +58,49 @@ describe('write transactions that share one commit', () => {
       await engine.close();
     }
   });
+
+  test.each([
+    ['a lone one', ['fails']],
+    ['one of a group', ['first', 'fails', 'last']],
+  ])('a synchronous write that throws (%s) is undone alone and gets its error', async (_, keys) => {
+    const engine = await openSqlite(tempDataDir());
+    try {
+      const outcomes = await Promise.allSettled(
+        keys.map((key) =>
+          engine.transactionSync!((run) => {
+            run(engine.db.insertInto('database_identity').values({ key, value: 'x' }).compile());
+            if (key === 'fails') throw new Error(`refused ${key}`);
+            return key;
+          }),
+        ),
+      );
+      expect(outcomes).toEqual(
+        keys.map((key) =>
+          key === 'fails'
+            ? { status: 'rejected', reason: new Error('refused fails') }
+            : { status: 'fulfilled', value: key },
+        ),
+      );
+      const kept = await engine.db
+        .selectFrom('database_identity')
+        .select('key')
+        .where('key', 'in', keys)
+        .orderBy('key')
+        .execute();
+      expect(kept.map((row) => row.key)).toEqual(keys.filter((key) => key !== 'fails').sort());
+      // Nothing was left open: the next write commits as usual.
+      await expect(
+        engine.transactionSync!((run) =>
+          run(
+            engine.db
+              .insertInto('database_identity')
+              .values({ key: 'after', value: 'x' })
+              .compile(),
+          ),
+        ),
+      ).resolves.toBeDefined();
+    } finally {
+      await engine.close();
+    }
+  });
 });

@@ -44,6 +44,44 @@ describe('the log writer', () => {
     }
   });
 
+  test('lines that arrive while a write is under way wait for others too: one write, not one each', () => {
+    // Writes are held by the test until it lets them finish; the waits run on fake timers.
+    const started: { text: string; done: (error: null, written: number) => void }[] = [];
+    const write = jest.spyOn(fs, 'write').mockImplementation(((
+      _fd: number,
+      chunk: Buffer,
+      offset: number,
+      length: number,
+      _position: null,
+      done: (error: null, written: number) => void,
+    ) => {
+      started.push({ text: chunk.toString('utf8', offset, offset + length), done });
+    }) as unknown as typeof fs.write);
+    jest.useFakeTimers();
+    try {
+      const writer = new LineWriter(99);
+      writer.write('a\n');
+      jest.runOnlyPendingTimers();
+      expect(started.map((w) => w.text)).toEqual(['a\n']);
+      // The lines of the next answers come while the first write is under way.
+      writer.write('b\n');
+      writer.write('c\n');
+      started[0].done(null, 2);
+      expect(started).toHaveLength(1);
+      writer.write('d\n');
+      jest.runOnlyPendingTimers();
+      expect(started.map((w) => w.text)).toEqual(['a\n', 'b\nc\nd\n']);
+      // A flush does not wait: what is waiting goes out as soon as the write under way ends.
+      writer.write('e\n');
+      void writer.flush();
+      started[1].done(null, 6);
+      expect(started.map((w) => w.text)).toEqual(['a\n', 'b\nc\nd\n', 'e\n']);
+    } finally {
+      jest.useRealTimers();
+      write.mockRestore();
+    }
+  });
+
   test('flushSync writes what is still waiting, for a process that exits now', () => {
     const file = path.join(tempDataDir(), 'log.txt');
     const fd = fs.openSync(file, 'w');

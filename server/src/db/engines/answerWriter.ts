@@ -15,17 +15,23 @@ import { ALONE_AFTER_MS, othersWrite } from './writeTurns.ts';
  */
 
 interface PlanMessage {
-  answerPlan: { id: number; plan: AnswerPlan };
+  /** The plans a worker's requests of one turn of its event loop made, in one message. */
+  answerPlans: { id: number; plan: AnswerPlan }[];
+}
+
+interface Done {
+  id: number;
+  recorded?: RecordedAnswer;
+  refused?: true;
+  error?: string;
+  /** The engine's code of the error (SQLITE_FULL...), so the worker answers as it would. */
+  code?: string;
 }
 
 interface DoneMessage {
-  answerDone: {
-    id: number;
-    recorded?: RecordedAnswer;
-    refused?: true;
-    error?: string;
-    /** The engine's code of the error (SQLITE_FULL...), so the worker answers as it would. */
-    code?: string;
+  answersDone: {
+    /** One per plan of the message answered, once the commit they shared is on the disk. */
+    done: Done[];
     /**
      * Another worker's answers came in this many milliseconds ago (lately): the one told is not
      * writing alone. An age, not a time, so that the worker counts from that answer, not from
@@ -36,9 +42,28 @@ interface DoneMessage {
 }
 
 const isPlan = (message: unknown): message is PlanMessage =>
-  typeof message === 'object' && message !== null && 'answerPlan' in message;
+  typeof message === 'object' && message !== null && 'answerPlans' in message;
 const isDone = (message: unknown): message is DoneMessage =>
-  typeof message === 'object' && message !== null && 'answerDone' in message;
+  typeof message === 'object' && message !== null && 'answersDone' in message;
+
+/**
+ * Collects what `send` is given during one turn of the event loop and sends it as one list
+ * once the turn's requests are read: each message costs a write and a read between the
+ * processes and a wake of the other one, so a busy worker sends one per turn, not one per
+ * answer.
+ */
+export function perTurn<T>(send: (items: T[]) => void): (item: T) => void {
+  let items: T[] = [];
+  const flush = () => {
+    const taken = items;
+    items = [];
+    send(taken);
+  };
+  return (item) => {
+    items.push(item);
+    if (items.length === 1) setImmediate(flush);
+  };
+}
 
 /** Set by the primary in the environment of the workers whose answers it writes. */
 export const ANSWERS_BY_PRIMARY = 'QUIZ_WORKER_ANSWERS_BY_PRIMARY';
@@ -52,28 +77,35 @@ export function serveAnswerWrites(engine: Engine): void {
   const lastFrom = new Map<number, number>();
   cluster.on('message', (worker, message: unknown) => {
     if (!isPlan(message)) return;
-    const { id, plan } = message.answerPlan;
+    const plans = message.answerPlans;
     const now = Date.now();
     lastFrom.set(worker.id, now);
     let latestOther = -Infinity;
     for (const [other, at] of lastFrom) {
       if (other !== worker.id && at > latestOther) latestOther = at;
     }
-    const reply = (done: DoneMessage['answerDone']) => {
-      if (now - latestOther < ALONE_AFTER_MS) done.othersWroteMsAgo = now - latestOther;
-      if (worker.isConnected()) worker.send({ answerDone: done } satisfies DoneMessage);
+    const done: Done[] = [];
+    const reply = (outcome: Done) => {
+      done.push(outcome);
+      // The plans of one message join one commit group, so they are answered together.
+      if (done.length < plans.length) return;
+      const answersDone: DoneMessage['answersDone'] = { done };
+      if (now - latestOther < ALONE_AFTER_MS) answersDone.othersWroteMsAgo = now - latestOther;
+      if (worker.isConnected()) worker.send({ answersDone } satisfies DoneMessage);
     };
-    recordHere(engine, plan).then(
-      (recorded) => reply(recorded === undefined ? { id, refused: true } : { id, recorded }),
-      (error: unknown) => {
-        const code = (error as { code?: unknown } | null)?.code;
-        reply({
-          id,
-          error: error instanceof Error ? error.message : String(error),
-          ...(typeof code === 'string' ? { code } : {}),
-        });
-      },
-    );
+    for (const { id, plan } of plans) {
+      recordHere(engine, plan).then(
+        (recorded) => reply(recorded === undefined ? { id, refused: true } : { id, recorded }),
+        (error: unknown) => {
+          const code = (error as { code?: unknown } | null)?.code;
+          reply({
+            id,
+            error: error instanceof Error ? error.message : String(error),
+            ...(typeof code === 'string' ? { code } : {}),
+          });
+        },
+      );
+    }
   });
 }
 
@@ -92,15 +124,17 @@ function listen(): void {
   listening = true;
   process.on('message', (message: unknown) => {
     if (!isDone(message)) return;
-    const { id, recorded, refused, error, code, othersWroteMsAgo } = message.answerDone;
+    const { done, othersWroteMsAgo } = message.answersDone;
     if (othersWroteMsAgo !== undefined) othersWrite(othersWroteMsAgo);
-    const waiter = pending.get(id);
-    if (waiter === undefined) return;
-    pending.delete(id);
-    clearTimeout(waiter.timer);
-    if (error !== undefined) {
-      waiter.reject(Object.assign(new Error(`The answer was not recorded: ${error}`), { code }));
-    } else waiter.resolve(refused ? undefined : recorded);
+    for (const { id, recorded, refused, error, code } of done) {
+      const waiter = pending.get(id);
+      if (waiter === undefined) continue;
+      pending.delete(id);
+      clearTimeout(waiter.timer);
+      if (error !== undefined) {
+        waiter.reject(Object.assign(new Error(`The answer was not recorded: ${error}`), { code }));
+      } else waiter.resolve(refused ? undefined : recorded);
+    }
   });
   // Without the primary nothing will answer: fail what waits rather than hold it.
   process.on('disconnect', () => {
@@ -125,6 +159,21 @@ export function answersWrittenByPrimary(engine: Engine): boolean {
   );
 }
 
+const sendPlan = perTurn<PlanMessage['answerPlans'][number]>((answerPlans) => {
+  try {
+    process.send?.({ answerPlans } satisfies PlanMessage);
+  } catch (error) {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    for (const { id } of answerPlans) {
+      const waiter = pending.get(id);
+      if (waiter === undefined) continue;
+      pending.delete(id);
+      clearTimeout(waiter.timer);
+      waiter.reject(failure);
+    }
+  }
+});
+
 /** In a worker: has the primary record `plan`; undefined when a guard refused it. */
 export function recordByPrimary(plan: AnswerPlan): Promise<RecordedAnswer | undefined> {
   listen();
@@ -136,12 +185,6 @@ export function recordByPrimary(plan: AnswerPlan): Promise<RecordedAnswer | unde
       reject(new Error('The answer was not recorded: the primary did not answer in time.'));
     }, ANSWER_WAIT_MS);
     pending.set(id, { resolve, reject, timer });
-    try {
-      process.send?.({ answerPlan: { id, plan } } satisfies PlanMessage);
-    } catch (error) {
-      pending.delete(id);
-      clearTimeout(timer);
-      reject(error instanceof Error ? error : new Error(String(error)));
-    }
+    sendPlan({ id, plan });
   });
 }

@@ -28,12 +28,83 @@ interface Queued {
 const SAVEPOINT = CompiledQuery.raw('savepoint queued_write');
 const RELEASE = CompiledQuery.raw('release queued_write');
 const ROLLBACK_TO = CompiledQuery.raw('rollback to queued_write');
+const BEGIN = CompiledQuery.raw('begin immediate');
+const COMMIT = CompiledQuery.raw('commit');
+const ROLLBACK = CompiledQuery.raw('rollback');
 
-/** SQLite's write transactions, each queued for the next shared commit (`isBusy`: a busy file). */
+type SyncJob = Queued & { work: { sync: (run: RunSync) => unknown } };
+
+const isSync = (job: Queued): job is SyncJob => typeof job.work !== 'function';
+
+/**
+ * A group of synchronous jobs (the answers), run from BEGIN to COMMIT on the file at once,
+ * without Kysely's transaction and its promises: nothing else can run on the connection
+ * meanwhile, since nothing awaits. A group of one needs no savepoint: its failure undoes the
+ * whole transaction. `inTransaction` tells whether a failed step left the transaction open.
+ */
+function runSyncGroup(
+  batch: SyncJob[],
+  run: RunSync,
+  inTransaction: () => boolean,
+  isBusy: (error: unknown) => boolean,
+): Outcome[] {
+  run(BEGIN);
+  try {
+    const done: Outcome[] = [];
+    if (batch.length === 1) {
+      try {
+        done.push({ ok: true, value: batch[0].work.sync(run) });
+      } catch (error) {
+        if (isBusy(error)) throw error;
+        try {
+          run(ROLLBACK);
+        } catch {
+          throw error;
+        }
+        return [{ ok: false, error }];
+      }
+    } else {
+      for (const job of batch) {
+        run(SAVEPOINT);
+        try {
+          const value = job.work.sync(run);
+          run(RELEASE);
+          done.push({ ok: true, value });
+        } catch (error) {
+          if (isBusy(error)) throw error;
+          try {
+            run(ROLLBACK_TO);
+            run(RELEASE);
+          } catch {
+            throw error;
+          }
+          done.push({ ok: false, error });
+        }
+      }
+    }
+    run(COMMIT);
+    return done;
+  } catch (error) {
+    if (inTransaction()) {
+      try {
+        run(ROLLBACK);
+      } catch {
+        // The error that stopped the group is the one to report.
+      }
+    }
+    throw error;
+  }
+}
+
+/**
+ * SQLite's write transactions, each queued for the next shared commit (`isBusy`: a busy file;
+ * `inTransaction`: whether the file has a transaction open).
+ */
 export function groupCommits(
   db: Kysely<Database>,
   run: RunSync,
   isBusy: (error: unknown) => boolean,
+  inTransaction: () => boolean,
 ): Pick<Engine, 'transaction'> & Required<Pick<Engine, 'transactionSync'>> {
   let queue: Queued[] = [];
   let draining = false;
@@ -42,33 +113,36 @@ export function groupCommits(
   const runBatch = async (batch: Queued[]): Promise<() => void> => {
     let outcomes: Outcome[];
     try {
+      const syncJobs = batch.every(isSync) ? batch : undefined;
       outcomes = await retried(
-        () =>
-          db.transaction().execute(async (trx) => {
-            const done: Outcome[] = [];
-            // The group's transaction holds the one connection, so the savepoints (and a
-            // synchronous job's statements) go to the file directly, in order.
-            for (const job of batch) {
-              run(SAVEPOINT);
-              try {
-                const { work } = job;
-                const value = typeof work === 'function' ? await work(trx) : work.sync(run);
-                run(RELEASE);
-                done.push({ ok: true, value });
-              } catch (error) {
-                // A busy file is retried as a whole; so is anything the savepoint cannot undo.
-                if (isBusy(error)) throw error;
-                try {
-                  run(ROLLBACK_TO);
-                  run(RELEASE);
-                } catch {
-                  throw error;
+        async () =>
+          syncJobs
+            ? runSyncGroup(syncJobs, run, inTransaction, isBusy)
+            : db.transaction().execute(async (trx) => {
+                const done: Outcome[] = [];
+                // The group's transaction holds the one connection, so the savepoints (and a
+                // synchronous job's statements) go to the file directly, in order.
+                for (const job of batch) {
+                  run(SAVEPOINT);
+                  try {
+                    const { work } = job;
+                    const value = typeof work === 'function' ? await work(trx) : work.sync(run);
+                    run(RELEASE);
+                    done.push({ ok: true, value });
+                  } catch (error) {
+                    // A busy file is retried as a whole; so is anything the savepoint cannot undo.
+                    if (isBusy(error)) throw error;
+                    try {
+                      run(ROLLBACK_TO);
+                      run(RELEASE);
+                    } catch {
+                      throw error;
+                    }
+                    done.push({ ok: false, error });
+                  }
                 }
-                done.push({ ok: false, error });
-              }
-            }
-            return done;
-          }),
+                return done;
+              }),
         isBusy,
       );
     } catch (error) {

@@ -205,7 +205,7 @@ export async function openSqlite(
     kind: 'sqlite',
     db,
     isUniqueViolation,
-    ...groupCommits(db, syncRunner(statements), isBusy),
+    ...groupCommits(db, syncRunner(statements), isBusy, () => file.inTransaction),
     writing: (work) => retried(work, isBusy),
     ping: async () => {
       await sql`select 1`.execute(db);
