@@ -1,8 +1,8 @@
 // The game screen's presentational blocks: props in, view out. Each is memoised, so a commit of
 // the screen redraws only the blocks whose values changed (the press redraws the header's exit
 // and the answer area, not the progress, mistakes and stats).
-import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   circle,
@@ -16,6 +16,7 @@ import {
 } from '@/common';
 import { ProgressBar } from '@/ui/ProgressBar';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { writeClockText } from './clockText';
 import { mistakeDots, progressPercent } from './gameModel';
 import { Icon } from '@/ui/icons/Icon';
 
@@ -35,23 +36,31 @@ type ClockProps = {
 
 /**
  * The game clock: it owns its ticking, so a tick redraws this time text and nothing else. The
- * seconds live in the screen's ref, which each tick counts on before drawing them.
+ * seconds live in the screen's ref, which each tick counts on before showing them. On the web the
+ * tick writes the time into the page itself (clockText.ts), with no commit at all: the last
+ * drawn text stays React's, and a redraw for any other reason leaves the written one in place.
  */
 const GameClock = memo(function GameClock({ seconds }: ClockProps) {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   const [shown, setShown] = useState(seconds.current);
+  const box = useRef<HostInstance>(null);
+  const text = useRef<HostInstance>(null);
   useEffect(() => {
     const timer = setInterval(() => {
       seconds.current += 1;
-      setShown(seconds.current);
+      if (!writeClockText(box.current, text.current, formatTime(seconds.current))) {
+        setShown(seconds.current);
+      }
     }, 1000);
     return () => clearInterval(timer);
   }, [seconds]);
   return (
-    <View style={styles.timer} accessibilityLabel={`Time ${formatTime(shown)}`}>
+    <View ref={box} style={styles.timer} accessibilityLabel={`Time ${formatTime(shown)}`}>
       <Icon name="time-outline" size={18} color={theme.primary} />
-      <Text style={styles.timerText}>{formatTime(shown)}</Text>
+      <Text ref={text} style={styles.timerText}>
+        {formatTime(shown)}
+      </Text>
     </View>
   );
 });

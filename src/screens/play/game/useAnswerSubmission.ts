@@ -191,10 +191,13 @@ export function useAnswerSubmission({
     submittingRef.current = true;
     // The clock when the answer went out, not when its reply lands.
     const seconds = secondsNow();
+    // Sent before the busy flag is set: the request goes out in this step, not after the press
+    // has been drawn. The busy flag is drawn once this handler returns either way.
+    const sent = sendAnswer(answer);
     setBusy(true);
     feedback.dismissKeyboard();
     try {
-      const { reply, gameId } = await sendAnswer(answer);
+      const { reply, gameId } = await sent;
       if (!mountedRef.current) return;
       const outcome = storeOutcome(reply, gameId);
       const ends = endsGame(outcome);
