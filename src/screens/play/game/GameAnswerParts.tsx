@@ -97,6 +97,16 @@ const QuestionLines = memo(function QuestionLines({
       <Text style={styles.expression} accessibilityLabel="Question">
         {expression}
       </Text>
+      <AnswerPrompt />
+    </>
+  );
+});
+
+/** The divider and the prompt under the expression: the same for every question. */
+const AnswerPrompt = memo(function AnswerPrompt() {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <>
       <View style={styles.divider} />
       <Text style={styles.prompt}>Enter your answer</Text>
     </>

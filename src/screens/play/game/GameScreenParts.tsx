@@ -1,7 +1,7 @@
 // The game screen's presentational blocks: props in, view out. Each is memoised, so a commit of
 // the screen redraws only the blocks whose values changed (the press redraws the header's exit
 // and the answer area, not the progress, mistakes and stats).
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -17,11 +17,11 @@ import {
 import { ProgressBar } from '@/ui/ProgressBar';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
 import { writeClockText } from './clockText';
+import { AnswerBusyContext } from './GameAnswerParts';
 import { mistakeDots, progressPercent } from './gameModel';
 import { Icon } from '@/ui/icons/Icon';
 
 type HeaderProps = {
-  busy: boolean;
   /** The seconds on the game clock, which ticks by itself; see GameClock. */
   seconds: ClockProps['seconds'];
   badge: string;
@@ -65,30 +65,26 @@ const GameClock = memo(function GameClock({ seconds }: ClockProps) {
   );
 });
 
-export const GameHeader = memo(function GameHeader({
-  busy,
-  seconds,
-  badge,
-  daily,
-  onExit,
-}: HeaderProps) {
+/** An icon that is drawn again only when its own props change, not with every redraw around it. */
+const StillIcon = memo(Icon);
+
+export const GameHeader = memo(function GameHeader({ seconds, badge, daily, onExit }: HeaderProps) {
   const styles = useThemedStyles(makeStyles);
-  // In pieces, so the press (busy) redraws the exit button alone.
+  // In pieces, and the busy flag read by the exit button alone, so the press redraws only it.
   return (
     <View style={styles.header}>
-      <ExitButton busy={busy} onExit={onExit} />
+      <ExitButton onExit={onExit} />
       <GameClock seconds={seconds} />
       <GameBadge badge={badge} daily={daily} />
     </View>
   );
 });
 
-const ExitButton = memo(function ExitButton({
-  busy,
-  onExit,
-}: Pick<HeaderProps, 'busy' | 'onExit'>) {
+/** Disabled while an answer is out (the busy flag of the answer area's context). */
+const ExitButton = memo(function ExitButton({ onExit }: Pick<HeaderProps, 'onExit'>) {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const busy = useContext(AnswerBusyContext);
   return (
     <Pressable
       accessibilityRole="button"
@@ -99,7 +95,7 @@ const ExitButton = memo(function ExitButton({
       hitSlop={8}
       style={[styles.exit, busy && styles.dimmed]}
     >
-      <Icon name="close" size={24} color={theme.text} />
+      <StillIcon name="close" size={24} color={theme.text} />
     </Pressable>
   );
 });
@@ -179,11 +175,16 @@ const StatCell = memo(function StatCell({
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.cell} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Icon name={icon} size={22} color={color} />
+      <StillIcon name={icon} size={22} color={color} />
       <Text style={styles.cellValue}>{value}</Text>
-      <Text style={styles.cellLabel}>{label}</Text>
+      <CellLabel label={label} />
     </View>
   );
+});
+
+const CellLabel = memo(function CellLabel({ label }: { label: string }) {
+  const styles = useThemedStyles(makeStyles);
+  return <Text style={styles.cellLabel}>{label}</Text>;
 });
 
 export const GameStats = memo(function GameStats({
