@@ -139,6 +139,7 @@ export function useAnswerSubmission({
     const reply = dailyChallenge
       ? await services.submitDailyChallengeAnswer(gameId, questionId, answer)
       : await services.submitAnswer(gameId, questionId, answer);
+    gameLog.answerReply(reply);
     return { reply, gameId };
   };
 
@@ -205,19 +206,15 @@ export function useAnswerSubmission({
     };
     try {
       const { reply, gameId } = await sent;
-      // The reply, the next question and the cleared busy flag are drawn together, at once; the
-      // reply's log lines follow the drawing.
-      gameLog.afterwards(() => {
-        gameLog.answerReply(reply);
-        if (!mountedRef.current) return;
-        drawNow(() => {
-          const outcome = storeOutcome(reply, gameId);
-          const ends = endsGame(outcome);
-          feedback.answered(outcome, !ends);
-          if (ends) showResult(outcome, seconds);
-          else showNextQuestion(outcome, seconds);
-          endSubmission();
-        });
+      if (!mountedRef.current) return;
+      // The reply, the next question and the cleared busy flag are drawn together, at once.
+      drawNow(() => {
+        const outcome = storeOutcome(reply, gameId);
+        const ends = endsGame(outcome);
+        feedback.answered(outcome, !ends);
+        if (ends) showResult(outcome, seconds);
+        else showNextQuestion(outcome, seconds);
+        endSubmission();
       });
     } catch (error) {
       gameLog.submitFailed(error);
