@@ -1,6 +1,10 @@
 // The player's login kept on the device: access token, refresh token and the last user record.
 import { type JsonValue } from '@/common';
-import { createDeviceStore, type KeyValueStore } from './keyValueStore';
+import {
+  createDeviceStore,
+  type KeyValueStore,
+  onDeviceStoreChangedElsewhere,
+} from './keyValueStore';
 
 export const ACCESS_TOKEN_KEY = '@tarvolin_access_token';
 export const REFRESH_TOKEN_KEY = '@tarvolin_refresh_token';
@@ -100,8 +104,19 @@ export function createTokenStore(store: KeyValueStore): TokenStoreApi & { dropHe
 
 // The tokens are secrets: they go to the platform's secure store where there is one.
 let backing: KeyValueStore | null = null;
+let watching = false;
 function deviceStore(): KeyValueStore {
-  backing ??= createDeviceStore([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]);
+  if (backing === null) {
+    backing = createDeviceStore([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]);
+    if (!watching) {
+      watching = true;
+      // Another window of the browser shares the stored login: once it logs in or out there, the
+      // token held here is no longer the stored one, and the next request reads the store.
+      onDeviceStoreChangedElsewhere((key) => {
+        if (key === null || key === ACCESS_TOKEN_KEY) deviceTokens.dropHeld();
+      });
+    }
+  }
   return backing;
 }
 
