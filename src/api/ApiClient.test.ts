@@ -634,3 +634,41 @@ describe('time limit', () => {
     expect(http.signals.map((signal) => signal?.aborted)).toEqual([false, false, false]);
   });
 });
+
+describe('the access token held in memory', () => {
+  const sentAt = (call: () => Promise<unknown>) => {
+    // What had gone out by the time the call returned, before any await.
+    const pending = call().catch(() => undefined);
+    const headers = http.requests.map((r) => r.headers.Authorization ?? 'none');
+    return { headers, done: pending };
+  };
+
+  test('after a login a request goes out in the caller’s own step, with no store read', async () => {
+    await TokenStore.saveTokens('login-access', 'login-refresh');
+    store.calls.length = 0;
+    http = installFakeFetch({ status: 200, body: '{}' });
+    const { headers, done } = sentAt(() => apiPost('/games/answer/', { answer: '4' }));
+    await done;
+    expect(headers).toEqual(['Bearer login-access']);
+    expect(store.calls).toEqual([]);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['a logout', () => TokenStore.clearAuth()],
+    [
+      'a refused renewal',
+      async () => {
+        http = installFakeFetch({ status: 401, body: '{}' }, { status: 401, body: '{}' });
+        await failure(apiGet('/p/'));
+        http.restore();
+      },
+    ],
+  ])('after %s the next request goes out at once, without the old token', async (_, end) => {
+    await TokenStore.saveTokens('login-access', 'login-refresh');
+    await end();
+    http = installFakeFetch({ status: 200, body: '{}' });
+    const { headers, done } = sentAt(() => apiGet('/q/'));
+    await done;
+    expect(headers).toEqual(['none']);
+  });
+});

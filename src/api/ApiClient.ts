@@ -143,7 +143,10 @@ async function request(path: string, options: RequestOptions = {}): Promise<Json
   const auth = options.auth ?? true;
   const url = apiBaseUrl + path;
 
-  const accessToken = await TokenStore.getAccessToken();
+  // The token held in memory when there is one, so the request goes out in the caller's own step
+  // (an answer is sent before its press is drawn); otherwise read from the store.
+  const held = TokenStore.heldAccessToken();
+  const accessToken = held === undefined ? await TokenStore.readAccessToken() : held;
   const headers: Record<string, string> = { ...JSON_HEADERS };
   if (auth && accessToken) headers.Authorization = `Bearer ${accessToken}`;
 

@@ -140,3 +140,51 @@ describe('saveRenewedTokens', () => {
     await expect(tokens.saveRenewedTokens('new-acc', 'ref')).rejects.toBe(store.failure);
   });
 });
+
+describe('the access token held in memory', () => {
+  test.each<[string, (t: TokenStoreApi) => Promise<unknown>, string | null | undefined]>([
+    ['nothing was read or written yet', async () => {}, undefined],
+    ['the stored one was read', (t) => t.getAccessToken(), 'stored-acc'],
+    ['the store was only peeked at', (t) => t.readAccessToken(), undefined],
+    ['a login', (t) => t.saveTokens('acc', 'ref'), 'acc'],
+    ['a renewal', (t) => t.saveRenewedTokens('new-acc', 'stored-ref'), 'new-acc'],
+    ['a renewal of a login that is gone', (t) => t.saveRenewedTokens('new-acc', 'old'), undefined],
+    ['a logout', (t) => t.clearAuth(), null],
+    ['a login, then a logout', (t) => t.saveTokens('a', 'r').then(() => t.clearAuth()), null],
+  ])('after %s: %p', async (_, step, held) => {
+    store.entries.set(ACCESS_TOKEN_KEY, 'stored-acc');
+    store.entries.set(REFRESH_TOKEN_KEY, 'stored-ref');
+    await step(tokens);
+    expect(tokens.heldAccessToken()).toBe(held);
+  });
+
+  test.each(['multiSet', 'multiRemove'] as const)(
+    'a failed %s leaves nothing held, so the store is asked again',
+    async (op) => {
+      await tokens.saveTokens('acc', 'ref');
+      store.failing.add(op);
+      const write = op === 'multiSet' ? tokens.saveTokens('b', 'r') : tokens.clearAuth();
+      await expect(write).rejects.toBe(store.failure);
+      expect(tokens.heldAccessToken()).toBeUndefined();
+    },
+  );
+
+  test('nothing is held while a write is out, and a read it overtook does not count', async () => {
+    store.entries.set(ACCESS_TOKEN_KEY, 'before');
+    let answer!: () => void;
+    const slow = createTokenStore({
+      ...store,
+      getItem: (key) => {
+        const value = store.entries.get(key) ?? null;
+        return new Promise((resolve) => (answer = () => resolve(value)));
+      },
+    });
+    const reading = slow.getAccessToken();
+    const logout = slow.clearAuth();
+    expect(slow.heldAccessToken()).toBeUndefined();
+    await logout;
+    answer();
+    expect(await reading).toBe('before');
+    expect(slow.heldAccessToken()).toBeNull();
+  });
+});

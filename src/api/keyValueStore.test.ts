@@ -2,6 +2,7 @@ import {
   type AsyncStorageLike,
   createDeviceStore,
   createSplitStore,
+  onDeviceStoreChangedElsewhere,
   type SecureStoreLike,
   secureKeyOf,
 } from './keyValueStore';
@@ -108,4 +109,28 @@ test('on Android the secrets go to expo-secure-store under keys it accepts', asy
   expect(setItemAsync).toHaveBeenCalledWith('tarvolin_access_token', 'A');
   expect(AsyncStorage.setItem).toHaveBeenCalledWith('@tarvolin_user', '{}');
   expect(AsyncStorage.multiSet).not.toHaveBeenCalledWith([['@tarvolin_access_token', 'A']]);
+});
+
+test.each([
+  ['web', ['@a', null]],
+  ['android', []],
+])('on %s a change made in another window is heard until the listener stops', (os, heard) => {
+  const windows = new EventTarget();
+  const page = window as unknown as Partial<EventTarget>;
+  page.addEventListener = windows.addEventListener.bind(windows);
+  page.removeEventListener = windows.removeEventListener.bind(windows);
+  const keys: (string | null)[] = [];
+  const stop = onDeviceStoreChangedElsewhere((key) => keys.push(key), os);
+  const change = (key: string | null) =>
+    windows.dispatchEvent(Object.assign(new Event('storage'), { key }));
+  try {
+    change('@a');
+    change(null);
+    stop();
+    change('@b');
+    expect(keys).toEqual(heard);
+  } finally {
+    delete page.addEventListener;
+    delete page.removeEventListener;
+  }
 });

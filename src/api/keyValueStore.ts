@@ -92,3 +92,18 @@ export function createDeviceStore(
   if (os === 'web') return createPlainStore(AsyncStorage);
   return createSplitStore(AsyncStorage, SecureStore, secretKeys);
 }
+
+/**
+ * Calls `listener` with the key each time another window of this browser changes the device
+ * store (null when it cleared it all); only on the web, where windows share one store. Returns
+ * the function that stops listening.
+ */
+export function onDeviceStoreChangedElsewhere(
+  listener: (key: string | null) => void,
+  os: string = Platform.OS,
+): () => void {
+  if (os !== 'web' || typeof window === 'undefined' || !window.addEventListener) return () => {};
+  const handle = (event: StorageEvent) => listener(event.key);
+  window.addEventListener('storage', handle);
+  return () => window.removeEventListener('storage', handle);
+}

@@ -97,6 +97,16 @@ const QuestionLines = memo(function QuestionLines({
       <Text style={styles.expression} accessibilityLabel="Question">
         {expression}
       </Text>
+      <AnswerPrompt />
+    </>
+  );
+});
+
+/** The divider and the prompt under the expression: the same for every question. */
+const AnswerPrompt = memo(function AnswerPrompt() {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <>
       <View style={styles.divider} />
       <Text style={styles.prompt}>Enter your answer</Text>
     </>
@@ -151,7 +161,6 @@ export const SubmitButton = memo(function SubmitButton({
   busy: boolean;
   onPress: () => void;
 }) {
-  const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
@@ -166,16 +175,31 @@ export const SubmitButton = memo(function SubmitButton({
         !enabled && styles.submitDisabled,
       ]}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={theme.onPrimary} />
-      ) : (
-        <View style={styles.submitRow}>
-          <Text style={styles.submitText}>Submit Answer</Text>
-          <Icon name="arrow-forward" size={20} color={theme.onPrimary} />
-        </View>
-      )}
+      {/* Both kept drawn, one of them hidden: the press and the reply only switch them. */}
+      <View style={busy ? styles.gone : styles.submitRow}>
+        <SubmitLabel />
+      </View>
+      <View style={busy ? undefined : styles.gone}>
+        <BusyIndicator />
+      </View>
     </Pressable>
   );
+});
+
+const SubmitLabel = memo(function SubmitLabel() {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <>
+      <Text style={styles.submitText}>Submit Answer</Text>
+      <Icon name="arrow-forward" size={20} color={theme.onPrimary} />
+    </>
+  );
+});
+
+const BusyIndicator = memo(function BusyIndicator() {
+  const theme = useTheme();
+  return <ActivityIndicator size="small" color={theme.onPrimary} />;
 });
 
 const makeStyles = (theme: Theme) =>
@@ -252,4 +276,5 @@ const makeStyles = (theme: Theme) =>
       marginRight: Space.sm,
     },
     submitRow: { flexDirection: 'row', alignItems: 'center' },
+    gone: { display: 'none' },
   });

@@ -1,4 +1,12 @@
-import { type ComponentProps, memo, useEffect, useMemo, useRef } from 'react';
+import {
+  type ComponentProps,
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { GameService } from '@/api/services/GameService';
@@ -25,8 +33,6 @@ import { useAnswerFieldFocus } from './useAnswerFeedback';
 import { useFocusedTabPress } from './useFocusedTabPress';
 
 export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
-  const topInset = useTopInset(0);
-  const screenFrame = useScreenFrame();
   // Read on every redraw; the play state takes them only when first shown.
   const routeValues = readGameRoute(route.params);
   const { game: routeGame, question: routeQuestion, dailyChallenge } = routeValues;
@@ -88,34 +94,33 @@ export function GameScreen({ navigation, route }: HomeScreenProps<'Game'>) {
     );
   }
 
+  const view: GameView = {
+    seconds,
+    badge: badgeText(routeValues),
+    daily: dailyChallenge,
+    onExit: play.handleExit,
+    body: {
+      daily: dailyChallenge,
+      questionNumber,
+      score: gameScore(game),
+      counts,
+      expression: questionExpression(question),
+      answerText: play.answerText,
+      onChangeText: play.handleAnswerChange,
+      onSubmit: play.handleSubmitAnswer,
+      inputRef: feedback.fieldRef,
+      keepReady: feedback.keepsFieldReady,
+      verdict,
+    },
+  };
+  // The values go down through contexts, so a commit of the screen does not redraw the frame
+  // and the scroller around them: only the blocks whose values changed.
   return (
-    <KeyboardAvoidingView
-      style={[screenFrame, topInset]}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
-      <GameHeader
-        busy={busy}
-        seconds={seconds}
-        badge={badgeText(routeValues)}
-        daily={dailyChallenge}
-        onExit={play.handleExit}
-      />
+    <GameViewContext.Provider value={view}>
       <AnswerBusyContext.Provider value={busy}>
-        <GameBody
-          daily={dailyChallenge}
-          questionNumber={questionNumber}
-          score={gameScore(game)}
-          counts={counts}
-          expression={questionExpression(question)}
-          answerText={play.answerText}
-          onChangeText={play.handleAnswerChange}
-          onSubmit={play.handleSubmitAnswer}
-          inputRef={feedback.fieldRef}
-          keepReady={feedback.keepsFieldReady}
-          verdict={verdict}
-        />
+        <GameLayout />
       </AnswerBusyContext.Provider>
-    </KeyboardAvoidingView>
+    </GameViewContext.Provider>
   );
 }
 
@@ -124,17 +129,53 @@ type BodyProps = ComponentProps<typeof AnswerArea> & {
   counts: GameCounts;
 };
 
-/** Below the header; memoised, so the press (busy, through the context) does not redraw it. */
+type GameView = ComponentProps<typeof GameHeader> & { body: BodyProps };
+
+const GameViewContext = createContext<GameView | null>(null);
+
+function useGameView(): GameView {
+  const view = useContext(GameViewContext);
+  if (view === null) throw new Error('The game view is read outside the game screen.');
+  return view;
+}
+
+/** The screen's frame: drawn once, and again only for a new theme or inset. */
+const GameLayout = memo(function GameLayout() {
+  const topInset = useTopInset(0);
+  const screenFrame = useScreenFrame();
+  return (
+    <KeyboardAvoidingView
+      style={[screenFrame, topInset]}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <HeaderSlot />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BodySlot />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+});
+
+function HeaderSlot() {
+  const { seconds, badge, daily, onExit } = useGameView();
+  return <GameHeader seconds={seconds} badge={badge} daily={daily} onExit={onExit} />;
+}
+
+function BodySlot() {
+  return <GameBody {...useGameView().body} />;
+}
+
+/** Inside the scroller; memoised, so the press (busy, through the context) does not redraw it. */
 const GameBody = memo(function GameBody({ score, counts, ...area }: BodyProps) {
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <>
       <GameProgress questionNumber={area.questionNumber} score={score} correct={counts.correct} />
       <MistakeRow wrong={counts.wrong} />
 
       <AnswerArea {...area} />
 
       <GameStats correct={counts.correct} wrong={counts.wrong} total={counts.total} />
-    </ScrollView>
+    </>
   );
 });
 

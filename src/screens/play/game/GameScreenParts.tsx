@@ -1,8 +1,8 @@
 // The game screen's presentational blocks: props in, view out. Each is memoised, so a commit of
 // the screen redraws only the blocks whose values changed (the press redraws the header's exit
 // and the answer area, not the progress, mistakes and stats).
-import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
+import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   circle,
@@ -16,11 +16,12 @@ import {
 } from '@/common';
 import { ProgressBar } from '@/ui/ProgressBar';
 import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { writeClockText } from './clockText';
+import { AnswerBusyContext } from './GameAnswerParts';
 import { mistakeDots, progressPercent } from './gameModel';
 import { Icon } from '@/ui/icons/Icon';
 
 type HeaderProps = {
-  busy: boolean;
   /** The seconds on the game clock, which ticks by itself; see GameClock. */
   seconds: ClockProps['seconds'];
   badge: string;
@@ -35,51 +36,55 @@ type ClockProps = {
 
 /**
  * The game clock: it owns its ticking, so a tick redraws this time text and nothing else. The
- * seconds live in the screen's ref, which each tick counts on before drawing them.
+ * seconds live in the screen's ref, which each tick counts on before showing them. On the web the
+ * tick writes the time into the page itself (clockText.ts), with no commit at all: the last
+ * drawn text stays React's, and a redraw for any other reason leaves the written one in place.
  */
 const GameClock = memo(function GameClock({ seconds }: ClockProps) {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   const [shown, setShown] = useState(seconds.current);
+  const box = useRef<HostInstance>(null);
+  const text = useRef<HostInstance>(null);
   useEffect(() => {
     const timer = setInterval(() => {
       seconds.current += 1;
-      setShown(seconds.current);
+      if (!writeClockText(box.current, text.current, formatTime(seconds.current))) {
+        setShown(seconds.current);
+      }
     }, 1000);
     return () => clearInterval(timer);
   }, [seconds]);
   return (
-    <View style={styles.timer} accessibilityLabel={`Time ${formatTime(shown)}`}>
+    <View ref={box} style={styles.timer} accessibilityLabel={`Time ${formatTime(shown)}`}>
       <Icon name="time-outline" size={18} color={theme.primary} />
-      <Text style={styles.timerText}>{formatTime(shown)}</Text>
+      <Text ref={text} style={styles.timerText}>
+        {formatTime(shown)}
+      </Text>
     </View>
   );
 });
 
-export const GameHeader = memo(function GameHeader({
-  busy,
-  seconds,
-  badge,
-  daily,
-  onExit,
-}: HeaderProps) {
+/** An icon that is drawn again only when its own props change, not with every redraw around it. */
+const StillIcon = memo(Icon);
+
+export const GameHeader = memo(function GameHeader({ seconds, badge, daily, onExit }: HeaderProps) {
   const styles = useThemedStyles(makeStyles);
-  // In pieces, so the press (busy) redraws the exit button alone.
+  // In pieces, and the busy flag read by the exit button alone, so the press redraws only it.
   return (
     <View style={styles.header}>
-      <ExitButton busy={busy} onExit={onExit} />
+      <ExitButton onExit={onExit} />
       <GameClock seconds={seconds} />
       <GameBadge badge={badge} daily={daily} />
     </View>
   );
 });
 
-const ExitButton = memo(function ExitButton({
-  busy,
-  onExit,
-}: Pick<HeaderProps, 'busy' | 'onExit'>) {
+/** Disabled while an answer is out (the busy flag of the answer area's context). */
+const ExitButton = memo(function ExitButton({ onExit }: Pick<HeaderProps, 'onExit'>) {
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const busy = useContext(AnswerBusyContext);
   return (
     <Pressable
       accessibilityRole="button"
@@ -90,7 +95,7 @@ const ExitButton = memo(function ExitButton({
       hitSlop={8}
       style={[styles.exit, busy && styles.dimmed]}
     >
-      <Icon name="close" size={24} color={theme.text} />
+      <StillIcon name="close" size={24} color={theme.text} />
     </Pressable>
   );
 });
@@ -170,11 +175,16 @@ const StatCell = memo(function StatCell({
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.cell} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Icon name={icon} size={22} color={color} />
+      <StillIcon name={icon} size={22} color={color} />
       <Text style={styles.cellValue}>{value}</Text>
-      <Text style={styles.cellLabel}>{label}</Text>
+      <CellLabel label={label} />
     </View>
   );
+});
+
+const CellLabel = memo(function CellLabel({ label }: { label: string }) {
+  const styles = useThemedStyles(makeStyles);
+  return <Text style={styles.cellLabel}>{label}</Text>;
 });
 
 export const GameStats = memo(function GameStats({

@@ -39,6 +39,7 @@ import {
   type GameRoute,
   initialCounts,
 } from './gameModel';
+import { drawNow } from './drawNow';
 import { gameLog } from './gameLog';
 import { useStableHandler } from './useStableHandler';
 import { type AnswerFeedback, useAnswerFeedback } from './useAnswerFeedback';
@@ -191,24 +192,37 @@ export function useAnswerSubmission({
     submittingRef.current = true;
     // The clock when the answer went out, not when its reply lands.
     const seconds = secondsNow();
+    // Sent before the busy flag is set: the request goes out in this step, not after the press
+    // has been drawn. The busy flag is drawn once this handler returns either way.
+    const sent = sendAnswer(answer);
     setBusy(true);
     feedback.dismissKeyboard();
+    let ended = false;
+    const endSubmission = () => {
+      if (ended) return;
+      ended = true;
+      submittingRef.current = false;
+      if (!finishingRef.current && mountedRef.current) setBusy(false);
+    };
     try {
-      const { reply, gameId } = await sendAnswer(answer);
+      const { reply, gameId } = await sent;
       if (!mountedRef.current) return;
-      const outcome = storeOutcome(reply, gameId);
-      const ends = endsGame(outcome);
-      feedback.answered(outcome, !ends);
-      if (ends) showResult(outcome, seconds);
-      else showNextQuestion(outcome, seconds);
+      // The reply, the next question and the cleared busy flag are drawn together, at once.
+      drawNow(() => {
+        const outcome = storeOutcome(reply, gameId);
+        const ends = endsGame(outcome);
+        feedback.answered(outcome, !ends);
+        if (ends) showResult(outcome, seconds);
+        else showNextQuestion(outcome, seconds);
+        endSubmission();
+      });
     } catch (error) {
       gameLog.submitFailed(error);
       if (mountedRef.current) {
         showAlert('Answer Error', answerErrorMessage(error), feedback.errorButtons);
       }
     } finally {
-      submittingRef.current = false;
-      if (!finishingRef.current && mountedRef.current) setBusy(false);
+      endSubmission();
     }
   };
 
