@@ -15,18 +15,23 @@
 // 3. Hashing burst: one player's answer p99 alone, then while 50 registrations arrive at once,
 //    at the default scrypt cost (password hashing runs a bounded number at a time).
 // 4. The cost of synchronous = FULL on a SQLite commit (against NORMAL).
+// 5. The client: the app's web export played in Chromium beside a minimal page, as
+//    `npm run bench:client` runs it alone (client.mjs says what it measures; its options
+//    --answers, --warm-up and --difficulty apply here too).
 //
 // PostgreSQL runs on the database QUIZ_BENCH_DATABASE_URL names (the bench may fill it), or else
 // on a throwaway server with PostgreSQL's default durability when one is installed.
 // The abuse limits are off (QUIZ_RATE_LIMITS=off): the bench plays faster than any player.
 // Usage: npm run bench [-- --seconds 3 --players 1,8,50,200 --workers 1,4 --growth 60,1000
-//                         --burst 50 --engines sqlite,postgres --parts growth,burst,commit
+//                         --burst 50 --engines sqlite,postgres --parts growth,burst,commit,client
 //                         --load-processes auto]
 //
 // This file runs the parts in order; options.mjs reads the options, loadClient.mjs plays the
 // players in load processes, servers.mjs starts the servers, levels.mjs, growth.mjs, burst.mjs and commits.mjs
-// are the parts, report.mjs prints their tables.
+// are the parts, report.mjs prints their tables; clientBench.mjs is the client's part.
 import { hashingBurst } from './burst.mjs';
+import { clientBench } from './clientBench.mjs';
+import { chromiumPath } from './clientPage.mjs';
 import { commitCost } from './commits.mjs';
 import { growthRun } from './growth.mjs';
 import { answerRuns, bareRoute, serverLabel } from './levels.mjs';
@@ -34,6 +39,18 @@ import { stopLoadProcesses } from './loadClient.mjs';
 import { ENGINES, PARTS, WORKERS } from './options.mjs';
 import { printAnswers, printBurst, printCommits, printGrowth } from './report.mjs';
 import { startPostgres, stopPostgres } from './servers.mjs';
+
+/** The client's tables after the server's; a machine without Chromium says so and goes on. */
+async function clientPart() {
+  try {
+    chromiumPath();
+  } catch (error) {
+    console.log(`\nClient benchmark skipped: ${error.message}`);
+    return;
+  }
+  console.log('');
+  await clientBench();
+}
 
 async function main(postgres) {
   const started = Date.now();
@@ -77,6 +94,7 @@ async function main(postgres) {
   if (growth.length > 0) printGrowth(growth);
   if (PARTS.includes('burst')) printBurst(await hashingBurst());
   if (PARTS.includes('commit')) printCommits(await commitCost());
+  if (PARTS.includes('client')) await clientPart();
   console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
 }
 

@@ -22,7 +22,7 @@ export const BURST = Number(option('burst', '50'));
 export const ENGINES = option('engines', 'sqlite,postgres').split(',');
 // Extra node options for the quiz server, e.g. --node-args=--cpu-prof,--cpu-prof-dir=/tmp/p
 export const NODE_ARGS = (option('node-args', '') ?? '').split(',').filter(Boolean);
-export const PARTS = option('parts', 'growth,burst,commit').split(',');
+export const PARTS = option('parts', 'growth,burst,commit,client').split(',');
 export const SCRYPT_COST = '1024';
 // The load client's processes: a number, or auto (start from LOAD_PROCESSES_START and double
 // while one is busier than BUSY_LOAD_SHARE of a core; see measuredWindow in loadClient.mjs).
