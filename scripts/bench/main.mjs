@@ -20,7 +20,8 @@
 //    --answers, --warm-up and --difficulty apply here too).
 //
 // PostgreSQL runs on the database QUIZ_BENCH_DATABASE_URL names (the bench may fill it), or else
-// on a throwaway server with PostgreSQL's default durability when one is installed.
+// on a throwaway server with PostgreSQL's default durability (fsync on, every commit flushed)
+// when one is installed; the heading prints the durability settings read from the server.
 // The abuse limits are off (QUIZ_RATE_LIMITS=off): the bench plays faster than any player.
 // Usage: npm run bench [-- --seconds 3 --players 1,8,50,200 --workers 1,4 --growth 60,1000
 //                         --burst 50 --engines sqlite,postgres --parts growth,burst,commit,client
@@ -38,7 +39,7 @@ import { answerRuns, bareRoute, serverLabel } from './levels.mjs';
 import { stopLoadProcesses } from './loadClient.mjs';
 import { ENGINES, PARTS, WORKERS } from './options.mjs';
 import { printAnswers, printBurst, printCommits, printGrowth } from './report.mjs';
-import { startPostgres, stopPostgres } from './servers.mjs';
+import { postgresDurability, startPostgres, stopPostgres } from './servers.mjs';
 
 /** The client's tables after the server's; a machine without Chromium says so and goes on. */
 async function clientPart() {
@@ -100,6 +101,7 @@ async function main(postgres) {
 
 const postgres = startPostgres();
 try {
+  if (postgres.url) postgres.durability = await postgresDurability(postgres.url);
   await main(postgres);
 } finally {
   stopLoadProcesses();

@@ -1,9 +1,12 @@
 // The bench's options from the command line, and the fixed figures every part shares.
 import os from 'node:os';
 
+/** An option's value: `--name value` or `--name=value`. */
 export function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? process.argv[index + 1] : fallback;
+  if (index > 0) return process.argv[index + 1];
+  const joined = process.argv.find((arg) => arg.startsWith(`--${name}=`));
+  return joined === undefined ? fallback : joined.slice(name.length + 3);
 }
 export const SECONDS = Number(option('seconds', '3'));
 export const WARM_UP_MS = 500;

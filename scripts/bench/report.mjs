@@ -102,7 +102,7 @@ export function printAnswers(rows, windows, postgres) {
       `request log on (to a file), scrypt cost ${SCRYPT_COST}` +
       '; load: the load processes, their CPU per answer in all and the busiest one’s share ' +
       'of a core, read from /proc as the server’s is' +
-      (postgres.url ? `; PostgreSQL: ${postgres.source}` : '') +
+      (postgres.url ? `; PostgreSQL: ${postgres.source} (${postgres.durability})` : '') +
       '\n',
   );
   console.log(

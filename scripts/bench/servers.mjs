@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import pg from 'pg';
+
 import { sleep } from './helpers.mjs';
 import { ENGINES, GIVEN_PG_URL, NODE_ARGS, SCRYPT_COST } from './options.mjs';
 
@@ -36,6 +38,34 @@ export function startPostgres() {
   const dir = /QUIZ_TEST_POSTGRES_DIR='([^']+)'/.exec(out)?.[1];
   if (!url || !dir) return given;
   return { url, source: "a throwaway server with PostgreSQL's default durability", dir };
+}
+
+/** The settings that decide what a commit waits for, as the server reports them. */
+const DURABILITY = ['fsync', 'synchronous_commit', 'full_page_writes', 'wal_sync_method'];
+
+/**
+ * How durable the bench's PostgreSQL is, read from the server itself: its commits' figures
+ * mean little without it (with fsync off a commit waits for no disk).
+ */
+export async function postgresDurability(url) {
+  const client = new pg.Client({ connectionString: url });
+  try {
+    await client.connect();
+    const { rows } = await client.query(
+      'select name, setting from pg_settings where name = any($1::text[])',
+      [DURABILITY],
+    );
+    const settings = Object.fromEntries(rows.map((row) => [row.name, row.setting]));
+    const text = DURABILITY.filter((name) => name in settings)
+      .map((name) => `${name} ${settings[name]}`)
+      .join(', ');
+    const durable = settings.fsync === 'on' && settings.synchronous_commit !== 'off';
+    return durable ? text : `${text}: NOT durable, commits wait for no disk`;
+  } catch (error) {
+    return `settings unread (${error.message})`;
+  } finally {
+    await client.end().catch(() => undefined);
+  }
 }
 
 export function stopPostgres({ dir }) {
