@@ -3,8 +3,9 @@
 // 1. Answers: players each answer questions of one game as fast as replies come, at 1, 8, 50
 //    and 200 players at once, for SQLite and PostgreSQL with 1 and 4 workers (QUIZ_WORKERS).
 //    Answers/s, p50, p99, the server's CPU time per answer and, as each window ends, its resident
-//    memory (RSS), read from /proc for the server
-//    process and every process under it, beside a bare Fastify POST route measured the same way.
+//    memory (RSS), read from /proc for the server process and every process under it (and the
+//    CPU of the throwaway PostgreSQL's processes the same way), beside a bare Fastify POST
+//    route measured the same way.
 //    The players are played by load processes, each row printing their CPU (per answer, and the
 //    busiest one's share of a core) so that a row shows the client was not the limit.
 //    An engine's servers run side by side and take turns level by level, and the bare route
@@ -39,7 +40,7 @@ import { answerRuns, bareRoute, serverLabel } from './levels.mjs';
 import { stopLoadProcesses } from './loadClient.mjs';
 import { ENGINES, PARTS, WORKERS } from './options.mjs';
 import { printAnswers, printBurst, printCommits, printGrowth } from './report.mjs';
-import { postgresDurability, startPostgres, stopPostgres } from './servers.mjs';
+import { cpuSeconds, postgresDurability, startPostgres, stopPostgres } from './servers.mjs';
 
 /** The client's tables after the server's; a machine without Chromium says so and goes on. */
 async function clientPart() {
@@ -65,6 +66,8 @@ async function main(postgres) {
             name: 'PostgreSQL',
             env: { QUIZ_DATABASE_URL: postgres.url },
             url: postgres.url,
+            // The database's own CPU, where its processes are ours to read (the throwaway's).
+            databaseCpu: postgres.pid ? cpuSeconds(postgres.pid) : undefined,
           }
         : { key: 'p', name: 'PostgreSQL', skipped: true },
     );

@@ -37,7 +37,14 @@ export function startPostgres() {
   const url = /QUIZ_TEST_DATABASE_URL='([^']+)'/.exec(out)?.[1];
   const dir = /QUIZ_TEST_POSTGRES_DIR='([^']+)'/.exec(out)?.[1];
   if (!url || !dir) return given;
-  return { url, source: "a throwaway server with PostgreSQL's default durability", dir };
+  // Its postmaster, whose backends' CPU the answers table reads beside the quiz server's.
+  let pid;
+  try {
+    pid = Number(fs.readFileSync(path.join(dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]);
+  } catch {
+    pid = undefined;
+  }
+  return { url, source: "a throwaway server with PostgreSQL's default durability", dir, pid };
 }
 
 /** The settings that decide what a commit waits for, as the server reports them. */
