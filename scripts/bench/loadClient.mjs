@@ -15,7 +15,7 @@ import {
   WARM_UP_MS,
 } from './options.mjs';
 import { solve } from './quizClient.mjs';
-import { processCpu } from './servers.mjs';
+import { cpuBetween, processCpu } from './servers.mjs';
 
 /**
  * A player's connection in a load process: one kept-alive socket, requests written by hand and
@@ -253,7 +253,7 @@ export async function answerWindow(base, players, cpuOf, seconds = SECONDS, proc
     cpuPerAnswerUs: answers > 0 ? ((cpuEnd - cpuStart) * 1e6) / answers : NaN,
     databaseCpuPerAnswerUs:
       answers > 0 && databaseStart !== undefined
-        ? ((databaseEnd - databaseStart) * 1e6) / answers
+        ? (cpuBetween(databaseStart, databaseEnd) * 1e6) / answers
         : NaN,
     load: {
       processes: used.length,

@@ -40,7 +40,7 @@ import { answerRuns, bareRoute, serverLabel } from './levels.mjs';
 import { stopLoadProcesses } from './loadClient.mjs';
 import { ENGINES, PARTS, WORKERS } from './options.mjs';
 import { printAnswers, printBurst, printCommits, printGrowth } from './report.mjs';
-import { cpuSeconds, postgresDurability, startPostgres, stopPostgres } from './servers.mjs';
+import { cpuByProcess, postgresDurability, startPostgres, stopPostgres } from './servers.mjs';
 
 /** The client's tables after the server's; a machine without Chromium says so and goes on. */
 async function clientPart() {
@@ -67,7 +67,7 @@ async function main(postgres) {
             env: { QUIZ_DATABASE_URL: postgres.url },
             url: postgres.url,
             // The database's own CPU, where its processes are ours to read (the throwaway's).
-            databaseCpu: postgres.pid ? cpuSeconds(postgres.pid) : undefined,
+            databaseCpu: postgres.pid ? cpuByProcess(postgres.pid) : undefined,
           }
         : { key: 'p', name: 'PostgreSQL', skipped: true },
     );

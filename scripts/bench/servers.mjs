@@ -137,6 +137,21 @@ export function residentMb(pid) {
 
 export const cpuSeconds = (pid) => () => processTree(pid).reduce((sum, p) => sum + p.cpu, 0);
 
+/** Each process's CPU seconds so far, by pid, for a tree whose processes come and go. */
+export const cpuByProcess = (pid) => () => new Map(processTree(pid).map((p) => [p.pid, p.cpu]));
+
+/**
+ * The CPU seconds a tree used between two `cpuByProcess` readings: what each process there at
+ * the end used since the start (all of it for one started meanwhile). A process that ended
+ * meanwhile (a database connection closed) takes its share with it: a little too low, never
+ * below zero as a sum of the two moments' totals would be.
+ */
+export function cpuBetween(start, end) {
+  let sum = 0;
+  for (const [pid, cpu] of end) sum += cpu - (start.get(pid) ?? 0);
+  return sum;
+}
+
 export function startProcess(args, env, label) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolin-bench-'));
   // The server's output (its request log included) goes to a file, as a deployment's would.
