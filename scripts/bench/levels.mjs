@@ -94,7 +94,16 @@ async function answerServer(engine, workers) {
         acknowledged: 0,
       });
     }
-    return { label, workers, server, playing, note, rows: [], sizing: loadSizing() };
+    return {
+      label,
+      workers,
+      server,
+      playing,
+      note,
+      rows: [],
+      sizing: loadSizing(),
+      databaseCpu: engine.databaseCpu,
+    };
   } catch (error) {
     await server.stop();
     throw error;
@@ -136,7 +145,7 @@ async function measureLevel(quiz, level) {
   const result = await measuredWindow(
     quiz.server.base,
     quiz.playing.slice(0, level),
-    cpuSeconds(quiz.server.child.pid),
+    Object.assign(cpuSeconds(quiz.server.child.pid), { database: quiz.databaseCpu }),
     quiz.sizing,
   );
   // Read as the window ends, while the level's load still shapes every process's heap.

@@ -15,7 +15,7 @@ import {
   WARM_UP_MS,
 } from './options.mjs';
 import { solve } from './quizClient.mjs';
-import { processCpu } from './servers.mjs';
+import { cpuBetween, processCpu } from './servers.mjs';
 
 /**
  * A player's connection in a load process: one kept-alive socket, requests written by hand and
@@ -196,8 +196,8 @@ export const loadSizing = () => ({
 
 /**
  * Runs one window with the players split over `processes` load processes. The server's CPU
- * (`cpuOf`) and each load process's are read at the same two moments, the measured window's
- * edges.
+ * (`cpuOf`), the database's (`cpuOf.database`, when there is one to read) and each load
+ * process's are read at the same two moments, the measured window's edges.
  */
 export async function answerWindow(base, players, cpuOf, seconds = SECONDS, processes = 1) {
   const used = await loadProcesses(Math.max(1, Math.min(processes, players.length)));
@@ -220,10 +220,12 @@ export async function answerWindow(base, players, cpuOf, seconds = SECONDS, proc
   await sleep(measureFromMs - Date.now());
   const loadStart = used.map((entry) => processCpu(entry.child.pid));
   const cpuStart = cpuOf();
+  const databaseStart = cpuOf.database?.();
   const clockStart = performance.now();
   await sleep(untilMs - Date.now());
   const loadEnd = used.map((entry) => processCpu(entry.child.pid));
   const cpuEnd = cpuOf();
+  const databaseEnd = cpuOf.database?.();
   const elapsed = (performance.now() - clockStart) / 1000;
   const done = await results;
   const latencies = done.flatMap((r) => r.latencies).sort((a, b) => a - b);
@@ -249,6 +251,10 @@ export async function answerWindow(base, players, cpuOf, seconds = SECONDS, proc
     p50: quantile(latencies, 0.5),
     p99: quantile(latencies, 0.99),
     cpuPerAnswerUs: answers > 0 ? ((cpuEnd - cpuStart) * 1e6) / answers : NaN,
+    databaseCpuPerAnswerUs:
+      answers > 0 && databaseStart !== undefined
+        ? (cpuBetween(databaseStart, databaseEnd) * 1e6) / answers
+        : NaN,
     load: {
       processes: used.length,
       cpuPerAnswerUs: answers > 0 ? (loadTotal * 1e6) / answers : NaN,

@@ -1,9 +1,12 @@
 // The bench's options from the command line, and the fixed figures every part shares.
 import os from 'node:os';
 
+/** An option's value: `--name value` or `--name=value`. */
 export function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? process.argv[index + 1] : fallback;
+  if (index > 0) return process.argv[index + 1];
+  const joined = process.argv.find((arg) => arg.startsWith(`--${name}=`));
+  return joined === undefined ? fallback : joined.slice(name.length + 3);
 }
 export const SECONDS = Number(option('seconds', '3'));
 export const WARM_UP_MS = 500;
@@ -22,7 +25,7 @@ export const BURST = Number(option('burst', '50'));
 export const ENGINES = option('engines', 'sqlite,postgres').split(',');
 // Extra node options for the quiz server, e.g. --node-args=--cpu-prof,--cpu-prof-dir=/tmp/p
 export const NODE_ARGS = (option('node-args', '') ?? '').split(',').filter(Boolean);
-export const PARTS = option('parts', 'growth,burst,commit').split(',');
+export const PARTS = option('parts', 'growth,burst,commit,client').split(',');
 export const SCRYPT_COST = '1024';
 // The load client's processes: a number, or auto (start from LOAD_PROCESSES_START and double
 // while one is busier than BUSY_LOAD_SHARE of a core; see measuredWindow in loadClient.mjs).

@@ -53,6 +53,7 @@ export function printAnswers(rows, windows, postgres) {
           '-',
           '-',
           '-',
+          '-',
           'skipped: no QUIZ_BENCH_DATABASE_URL and no PostgreSQL installed',
         ]
       : [
@@ -63,6 +64,7 @@ export function printAnswers(rows, windows, postgres) {
           fmt(row.p99, 2),
           fmt(row.cpuPerAnswerUs, 0),
           fmt(row.cpuPerAnswerUs / row.bareCpuUs, 1),
+          fmt(row.databaseCpuPerAnswerUs, 0),
           fmt(row.rssMb, 0),
           ...loadCells(row),
           `${row.failures}${row.lost === undefined ? '' : ` / ${row.lost}`}`,
@@ -77,6 +79,7 @@ export function printAnswers(rows, windows, postgres) {
     fmt(bare.p99, 2),
     fmt(bare.cpuPerAnswerUs, 0),
     '1.0',
+    '',
     '',
     ...loadCells(bare),
     '',
@@ -101,8 +104,9 @@ export function printAnswers(rows, windows, postgres) {
       }, ` +
       `request log on (to a file), scrypt cost ${SCRYPT_COST}` +
       '; load: the load processes, their CPU per answer in all and the busiest one’s share ' +
-      'of a core, read from /proc as the server’s is' +
-      (postgres.url ? `; PostgreSQL: ${postgres.source}` : '') +
+      'of a core, read from /proc as the server’s is; DB CPU: the throwaway PostgreSQL’s ' +
+      'processes, read the same way (SQLite runs inside the server)' +
+      (postgres.url ? `; PostgreSQL: ${postgres.source} (${postgres.durability})` : '') +
       '\n',
   );
   console.log(
@@ -115,6 +119,7 @@ export function printAnswers(rows, windows, postgres) {
         'p99 ms',
         'CPU µs/answer',
         '× bare',
+        'DB CPU µs/answer',
         'RSS MB',
         'load procs',
         'load µs/answer',

@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import pg from 'pg';
+
 import { sleep } from './helpers.mjs';
 import { ENGINES, GIVEN_PG_URL, NODE_ARGS, SCRYPT_COST } from './options.mjs';
 
@@ -35,7 +37,42 @@ export function startPostgres() {
   const url = /QUIZ_TEST_DATABASE_URL='([^']+)'/.exec(out)?.[1];
   const dir = /QUIZ_TEST_POSTGRES_DIR='([^']+)'/.exec(out)?.[1];
   if (!url || !dir) return given;
-  return { url, source: "a throwaway server with PostgreSQL's default durability", dir };
+  // Its postmaster, whose backends' CPU the answers table reads beside the quiz server's.
+  let pid;
+  try {
+    pid = Number(fs.readFileSync(path.join(dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]);
+  } catch {
+    pid = undefined;
+  }
+  return { url, source: "a throwaway server with PostgreSQL's default durability", dir, pid };
+}
+
+/** The settings that decide what a commit waits for, as the server reports them. */
+const DURABILITY = ['fsync', 'synchronous_commit', 'full_page_writes', 'wal_sync_method'];
+
+/**
+ * How durable the bench's PostgreSQL is, read from the server itself: its commits' figures
+ * mean little without it (with fsync off a commit waits for no disk).
+ */
+export async function postgresDurability(url) {
+  const client = new pg.Client({ connectionString: url });
+  try {
+    await client.connect();
+    const { rows } = await client.query(
+      'select name, setting from pg_settings where name = any($1::text[])',
+      [DURABILITY],
+    );
+    const settings = Object.fromEntries(rows.map((row) => [row.name, row.setting]));
+    const text = DURABILITY.filter((name) => name in settings)
+      .map((name) => `${name} ${settings[name]}`)
+      .join(', ');
+    const durable = settings.fsync === 'on' && settings.synchronous_commit !== 'off';
+    return durable ? text : `${text}: NOT durable, commits wait for no disk`;
+  } catch (error) {
+    return `settings unread (${error.message})`;
+  } finally {
+    await client.end().catch(() => undefined);
+  }
 }
 
 export function stopPostgres({ dir }) {
@@ -99,6 +136,21 @@ export function residentMb(pid) {
 }
 
 export const cpuSeconds = (pid) => () => processTree(pid).reduce((sum, p) => sum + p.cpu, 0);
+
+/** Each process's CPU seconds so far, by pid, for a tree whose processes come and go. */
+export const cpuByProcess = (pid) => () => new Map(processTree(pid).map((p) => [p.pid, p.cpu]));
+
+/**
+ * The CPU seconds a tree used between two `cpuByProcess` readings: what each process there at
+ * the end used since the start (all of it for one started meanwhile). A process that ended
+ * meanwhile (a database connection closed) takes its share with it: a little too low, never
+ * below zero as a sum of the two moments' totals would be.
+ */
+export function cpuBetween(start, end) {
+  let sum = 0;
+  for (const [pid, cpu] of end) sum += cpu - (start.get(pid) ?? 0);
+  return sum;
+}
 
 export function startProcess(args, env, label) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolin-bench-'));

@@ -47,7 +47,12 @@ export function accuracyPercent(correct: number, total: number): number {
   return total > 0 ? round2((correct / total) * 100) : 0;
 }
 
-export function gameRecord(game: GameRow) {
+/** The fields of a game that its record shows: every one but its player. */
+export type ShownGame = Omit<GameRow, 'user_id'>;
+
+export function gameRecord(game: ShownGame) {
+  // One moment, written once: a history writes thousands of these.
+  const started = iso(game.started_at);
   return {
     id: game.id,
     difficulty: game.difficulty,
@@ -62,8 +67,8 @@ export function gameRecord(game: GameRow) {
     max_wrong_answers: game.max_wrong_answers,
     is_daily_challenge: game.daily_challenge_id !== null,
     daily_challenge_id: game.daily_challenge_id,
-    created_at: iso(game.started_at),
-    started_at: iso(game.started_at),
+    created_at: started,
+    started_at: started,
     ended_at: iso(game.ended_at),
     total_duration_ms: game.total_duration_ms,
     total_time_sec: game.total_duration_ms / 1000,

@@ -196,6 +196,23 @@ export const ADVANCE = prepared(
 );
 
 /** Games and their questions (with the answers given). */
+/** A game's columns but its player's, in the table's order. */
+const SHOWN_COLUMNS = [
+  'id',
+  'difficulty',
+  'daily_challenge_id',
+  'status',
+  'score',
+  'correct_answers',
+  'wrong_answers',
+  'total_questions',
+  'max_questions',
+  'max_wrong_answers',
+  'started_at',
+  'ended_at',
+  'total_duration_ms',
+] as const satisfies readonly Exclude<keyof GameRow, 'user_id'>[];
+
 export class GameRepository {
   private readonly db: Db;
 
@@ -300,10 +317,14 @@ export class GameRepository {
    * Games with at least one answer, newest first (start time, then id). With `limit`, at most
    * that many, starting after `after`.
    */
-  history(userId: number, page?: { limit: number; after?: HistoryPosition }): Promise<GameRow[]> {
+  history(
+    userId: number,
+    page?: { limit: number; after?: HistoryPosition },
+  ): Promise<Omit<GameRow, 'user_id'>[]> {
     let query = this.db
       .selectFrom('games')
-      .selectAll()
+      // Every column the records show; the player is the caller (a column less per game).
+      .select(SHOWN_COLUMNS)
       .where('user_id', '=', userId)
       .where('total_questions', '>', 0);
     const after = page?.after;
