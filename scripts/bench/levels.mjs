@@ -19,7 +19,11 @@ import {
   startQuiz,
 } from './servers.mjs';
 
-/** The bare route's server, warmed up, measured in a window after each level. */
+/**
+ * The bare route's server, warmed up, measured in a window after each level, at that level's
+ * players up to `players`: a lone request costs more than one of many (a wake of the event loop
+ * and a socket write each), so a lone answer is compared with a lone bare request.
+ */
 export async function bareRoute(players) {
   const server = startProcess(
     [fileURLToPath(new URL('./bareServer.mjs', import.meta.url))],
@@ -35,14 +39,23 @@ export async function bareRoute(players) {
       question: { id: 1, expression: '1 + 1' },
       acknowledged: 0,
     }));
-    const sizing = loadSizing();
-    await answerWindow(base, fakes, () => 0, WARM_UP_SECONDS, sizing.processes);
+    const warmUpSizing = loadSizing();
+    await answerWindow(base, fakes, () => 0, WARM_UP_SECONDS, warmUpSizing.processes);
     const windows = [];
+    const sizings = new Map();
     return {
       windows,
-      /** One measured window, beside the quiz servers' windows of one level. */
-      measure: async () => {
-        const result = await measuredWindow(base, fakes, cpuSeconds(server.child.pid), sizing);
+      /** One measured window at a level's players, beside the quiz servers' windows of it. */
+      measure: async (level = players) => {
+        const count = Math.min(level, players);
+        if (!sizings.has(count)) sizings.set(count, loadSizing());
+        const result = await measuredWindow(
+          base,
+          fakes.slice(0, count),
+          cpuSeconds(server.child.pid),
+          sizings.get(count),
+        );
+        result.players = count;
         windows.push(result);
         return result;
       },
@@ -193,7 +206,7 @@ export async function answerRuns(engine, bare) {
         await measureLevel(quiz, level);
       }
       // The bare route's cost per request, seconds from the windows it is compared with.
-      const beside = await bare.measure();
+      const beside = await bare.measure(level);
       for (const quiz of servers) quiz.rows.at(-1).bareCpuUs = beside.cpuPerAnswerUs;
     }
     const rows = [];

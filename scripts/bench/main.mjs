@@ -5,7 +5,8 @@
 //    Answers/s, p50, p99, the server's CPU time per answer and, as each window ends, its resident
 //    memory (RSS), read from /proc for the server process and every process under it (and the
 //    CPU of the throwaway PostgreSQL's processes the same way), beside a bare Fastify POST
-//    route measured the same way.
+//    route measured the same way, at the level's players (50 for more: a lone answer is set
+//    beside a lone bare request, which costs more than one of many).
 //    The players are played by load processes, each row printing their CPU (per answer, and the
 //    busiest one's share of a core) so that a row shows the client was not the limit.
 //    An engine's servers run side by side and take turns level by level, and the bare route

@@ -33,11 +33,17 @@ const loadCells = ({ load }) => [
   fmt(load.busiest * 100, 0),
 ];
 
-/** The answers table: a row per server and level, then the bare route's row. */
+/** The answers table: a row per server and level, then the bare route's rows. */
 export function printAnswers(rows, windows, postgres) {
-  // The bare route's row: its median window by cost per request.
-  const bareWindows = [...windows].sort((a, b) => a.cpuPerAnswerUs - b.cpuPerAnswerUs);
-  const bare = bareWindows[Math.floor((bareWindows.length - 1) / 2)];
+  // The bare route's rows: at each number of players it was measured at, its median window by
+  // cost per request.
+  const bareCounts = [...new Set(windows.map((window) => window.players))].sort((a, b) => a - b);
+  const bareRows = bareCounts.map((players) => {
+    const atCount = windows
+      .filter((window) => window.players === players)
+      .sort((a, b) => a.cpuPerAnswerUs - b.cpuPerAnswerUs);
+    return { players, count: atCount.length, ...atCount[Math.floor((atCount.length - 1) / 2)] };
+  });
   const answerRows = rows.map((row) =>
     row.skipped
       ? [
@@ -71,23 +77,24 @@ export function printAnswers(rows, windows, postgres) {
           row.note ?? '',
         ],
   );
-  answerRows.push([
-    'bare Fastify POST route',
-    50,
-    fmt(bare.perSecond, 0),
-    fmt(bare.p50, 2),
-    fmt(bare.p99, 2),
-    fmt(bare.cpuPerAnswerUs, 0),
-    '1.0',
-    '',
-    '',
-    ...loadCells(bare),
-    '',
-    (bareWindows.length > 1
-      ? `median of ${bareWindows.length} windows, one after each level`
-      : 'same client') +
-      (bare.load.busy ? '; a load process was busy: the client may be the limit' : ''),
-  ]);
+  for (const bare of bareRows)
+    answerRows.push([
+      'bare Fastify POST route',
+      bare.players,
+      fmt(bare.perSecond, 0),
+      fmt(bare.p50, 2),
+      fmt(bare.p99, 2),
+      fmt(bare.cpuPerAnswerUs, 0),
+      '1.0',
+      '',
+      '',
+      ...loadCells(bare),
+      '',
+      (bare.count > 1
+        ? `median of ${bare.count} windows, one after each level it is compared with`
+        : 'same client') +
+        (bare.load.busy ? '; a load process was busy: the client may be the limit' : ''),
+    ]);
 
   console.log(
     `\nTarvolin Challenge server benchmark: ${os.cpus().length} cores, Node ${process.version}, ` +
@@ -105,7 +112,8 @@ export function printAnswers(rows, windows, postgres) {
       `request log on (to a file), scrypt cost ${SCRYPT_COST}` +
       '; load: the load processes, their CPU per answer in all and the busiest one’s share ' +
       'of a core, read from /proc as the server’s is; DB CPU: the throwaway PostgreSQL’s ' +
-      'processes, read the same way (SQLite runs inside the server)' +
+      'processes, read the same way (SQLite runs inside the server); × bare: against the bare ' +
+      'route at the same players, 50 for more' +
       (postgres.url ? `; PostgreSQL: ${postgres.source} (${postgres.durability})` : '') +
       '\n',
   );
