@@ -37,6 +37,21 @@ type SyncJob = Queued & { work: { sync: (run: RunSync) => unknown } };
 const isSync = (job: Queued): job is SyncJob => typeof job.work !== 'function';
 
 /**
+ * Undoes the job that failed inside its savepoint, which becomes its outcome. A busy file is
+ * retried as a whole (thrown); so is anything the savepoint cannot undo.
+ */
+function undoJob(error: unknown, run: RunSync, isBusy: (error: unknown) => boolean): Outcome {
+  if (isBusy(error)) throw error;
+  try {
+    run(ROLLBACK_TO);
+    run(RELEASE);
+  } catch {
+    throw error;
+  }
+  return { ok: false, error };
+}
+
+/**
  * A group of synchronous jobs (the answers), run from BEGIN to COMMIT on the file at once,
  * without Kysely's transaction and its promises: nothing else can run on the connection
  * meanwhile, since nothing awaits. A group of one needs no savepoint: its failure undoes the
@@ -71,14 +86,7 @@ function runSyncGroup(
           run(RELEASE);
           done.push({ ok: true, value });
         } catch (error) {
-          if (isBusy(error)) throw error;
-          try {
-            run(ROLLBACK_TO);
-            run(RELEASE);
-          } catch {
-            throw error;
-          }
-          done.push({ ok: false, error });
+          done.push(undoJob(error, run, isBusy));
         }
       }
     }
@@ -130,15 +138,7 @@ export function groupCommits(
                     run(RELEASE);
                     done.push({ ok: true, value });
                   } catch (error) {
-                    // A busy file is retried as a whole; so is anything the savepoint cannot undo.
-                    if (isBusy(error)) throw error;
-                    try {
-                      run(ROLLBACK_TO);
-                      run(RELEASE);
-                    } catch {
-                      throw error;
-                    }
-                    done.push({ ok: false, error });
+                    done.push(undoJob(error, run, isBusy));
                   }
                 }
                 return done;
