@@ -195,7 +195,6 @@ export const ADVANCE = prepared(
     advanceFrom(db, v).returningAll(),
 );
 
-/** Games and their questions (with the answers given). */
 /** A game's columns but its player's, in the table's order. */
 const SHOWN_COLUMNS = [
   'id',
@@ -213,6 +212,7 @@ const SHOWN_COLUMNS = [
   'total_duration_ms',
 ] as const satisfies readonly Exclude<keyof GameRow, 'user_id'>[];
 
+/** Games and their questions (with the answers given). */
 export class GameRepository {
   private readonly db: Db;
 
