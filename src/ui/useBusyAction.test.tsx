@@ -1,19 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useBusyAction } from './useBusyAction';
-
-function deferred() {
-  let settle: { resolve: () => void; reject: (e: unknown) => void } | undefined;
-  const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle! };
-}
+import { deferred } from '@/testing/deferred';
 
 test.each<[string, 'resolve' | 'reject']>([
   ['the work ends', 'resolve'],
   ['the work fails', 'reject'],
 ])('busy at once while it runs, and clear when %s', async (_, outcome) => {
   const { result } = renderHook(() => useBusyAction());
-  const work = deferred();
+  const work = deferred<void>();
   let done: Promise<void> | undefined;
   act(() => {
     done = result.current.run(() => work.promise);

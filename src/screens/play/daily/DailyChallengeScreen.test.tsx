@@ -5,6 +5,7 @@ import { ApiError } from '@/api/ApiClient';
 import { GameService } from '@/api/services/GameService';
 import type { JsonValue } from '@/common';
 import { recordingNavigation } from '@/testing/testNavigation';
+import { deferred } from '@/testing/deferred';
 import { DailyChallengeScreen } from './DailyChallengeScreen';
 
 const challengeReply = {
@@ -28,15 +29,6 @@ const game = { id: 55, status: 'active' };
 const question = { id: 550, expression: '6 * 7' };
 
 /** A call that stays open until the test settles it. */
-function deferred() {
-  let resolve: (value: JsonValue) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<JsonValue>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function mockLoad(challenge: () => Promise<JsonValue>, history: () => Promise<JsonValue>) {
   return {

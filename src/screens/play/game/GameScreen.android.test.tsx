@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
 import { GameService } from '@/api/services/GameService';
-import type { JsonValue } from '@/common';
 import { pressBack, renderInStack } from '@/testing/backButton';
+import { deferred } from '@/testing/deferred';
 import { recordingNavigation } from '@/testing/testNavigation';
 import { GameScreen } from './GameScreen';
 
@@ -13,12 +13,6 @@ type AlertButton = { text?: string; style?: string; onPress?: () => void };
 const game = { id: 55, status: 'active', score: 0 };
 const question = { id: 101, expression: '7 + 5', question_number: 1 };
 const normalGame = { difficulty: 'easy', game, question };
-
-function deferred() {
-  let resolve!: (value: JsonValue) => void;
-  const promise = new Promise<JsonValue>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {

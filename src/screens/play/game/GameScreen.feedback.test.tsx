@@ -5,9 +5,10 @@ import type { ReactElement } from 'react';
 import { Alert, Keyboard, StyleSheet } from 'react-native';
 
 import { GameService } from '@/api/services/GameService';
-import { DEFAULT_SETTINGS, type JsonValue, Palette, type PlayerSettings } from '@/common';
+import { DEFAULT_SETTINGS, Palette, type PlayerSettings } from '@/common';
 import { SettingsContext } from '@/ui/SettingsContext';
 import { recordingNavigation } from '@/testing/testNavigation';
+import { deferred } from '@/testing/deferred';
 import { GameScreen } from './GameScreen';
 
 jest.mock('@react-navigation/native', () =>
@@ -18,16 +19,6 @@ type AlertButtons = { text?: string; style?: string; onPress?: () => void }[];
 
 const { focus, blur } = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods')
   .default as { focus: jest.Mock; blur: jest.Mock };
-
-function deferred() {
-  let resolve!: (value: JsonValue) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<JsonValue>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const params = {
   difficulty: 'easy',

@@ -5,6 +5,7 @@ import { GameService } from '@/api/services/GameService';
 import type { GameRouteParams } from '@/app/routes';
 import type { JsonValue } from '@/common';
 import { recordingNavigation } from '@/testing/testNavigation';
+import { deferred } from '@/testing/deferred';
 import { GameScreen } from './GameScreen';
 
 // The screen answers the back button only while focused; rendered alone, it is focused.
@@ -13,16 +14,6 @@ jest.mock('@react-navigation/native', () =>
 );
 
 type AlertButtons = { text?: string; style?: string; onPress?: () => void }[];
-
-function deferred() {
-  let resolve!: (value: JsonValue) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<JsonValue>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const firstQuestion = { id: 101, expression: '7 + 5', question_number: 1 };
 const startGame = { id: 55, status: 'active', score: 0 };
@@ -332,7 +323,7 @@ describe('finishing the game', () => {
 });
 
 describe('after the screen has gone away', () => {
-  test.each<[string, (d: ReturnType<typeof deferred>) => void]>([
+  test.each<[string, (d: ReturnType<typeof deferred<JsonValue>>) => void]>([
     ['a game-over reply', (d) => d.resolve({ is_correct: false, game_over: true })],
     ['a failure', (d) => d.reject(new Error('Network request failed'))],
   ])('%s changes nothing', async (_, settle) => {
